@@ -1,0 +1,141 @@
+// Logging and saved-file figures: the live logger's cost per reading at large log lengths,
+// saving and loading archives against the bare zip and CSV work on the same bytes.
+import { performance } from 'node:perf_hooks';
+import { unzipSync } from 'fflate';
+import { DataLogger } from '../src/data_logger/data_logger';
+import { toCSVData, utf8Encode } from '../src/data_logger/csv_convert_data';
+import { loadByZipFile } from '../src/data_logger/parse_file';
+import { RealtimeDataLogger } from '../src/data_logger/realtime_data_logger';
+import { GearType, liveResult } from '../src/data_logger/testing/reading_fixtures';
+import type { MultimeterMeasureResult } from '../src/device_basics/multimeter_measure_result';
+import { csvEntryName, saveOfflineArchive } from '../src/file_helper/save_helper';
+import { SaveQueue, setPauseScale, setSaveQueue } from '../src/file_helper/save_queue';
+import { decodeCsv } from '../src/platform/csv';
+import { MemoryPreferences } from '../src/platform/preferences';
+import { MemoryStorage, setStorage } from '../src/platform/storage';
+import { writeZip } from '../src/platform/zip';
+import { setDiagnosticSink } from '../src/platform/diagnostics';
+
+setDiagnosticSink(() => undefined);
+setPauseScale(0);
+
+const CLIENTS = 8;
+const LOG_LEN = 3000;
+const start = new Date(2024, 2, 5, 7, 0, 0).getTime();
+
+function results(n: number): MultimeterMeasureResult[] {
+  const out: MultimeterMeasureResult[] = [];
+  for (let i = 0; i < n; i++) {
+    const gear = [GearType.DCV, GearType.Resistor, GearType.TEMPC, GearType.ACA][i % 4];
+    out.push(liveResult(gear, (Math.sin(i / 50) * 500).toFixed(3), start + i * 1000, gear === GearType.ACA ? 'm' : ''));
+  }
+  return out;
+}
+
+/** Best of several runs: on a shared machine the fastest run is the steadiest figure. */
+async function best(runs: number, fn: () => Promise<void> | void): Promise<number> {
+  let min = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await fn();
+    min = Math.min(min, performance.now() - t0);
+  }
+  return min;
+}
+
+const ms = (t: number) => `${t.toFixed(1)} ms`;
+
+function freshLogger(): RealtimeDataLogger {
+  const logger = RealtimeDataLogger.createForTest({ editionIndex: 1, preferences: new MemoryPreferences() });
+  logger.logLen = LOG_LEN;
+  logger.start();
+  for (let c = 0; c < CLIENTS; c++) logger.createAndAddClient(`AA:BB:CC:DD:EE:0${c}`, `Meter${c}`);
+  return logger;
+}
+
+/** Per-client series of one gear each, so the gear rule never empties a log. */
+function perClient(total: number): MultimeterMeasureResult[][] {
+  const gears = [GearType.DCV, GearType.Resistor, GearType.TEMPC, GearType.ACA, GearType.Capacitor, GearType.Frequency, GearType.DCA, GearType.ACV];
+  return gears.map((gear) =>
+    Array.from({ length: Math.ceil(total / CLIENTS) }, (_, i) => liveResult(gear, (Math.sin(i / 50) * 500).toFixed(3), start + i * 1000, 'm')),
+  );
+}
+
+async function benchImport(): Promise<void> {
+  const TOTAL = 100_000;
+  const series = perClient(TOTAL);
+  const feed = (logger: RealtimeDataLogger, from: number, to: number) => {
+    for (let i = from; i < to; i++) for (let c = 0; c < CLIENTS; c++) logger.importDataByMeasureResult(`AA:BB:CC:DD:EE:0${c}`, series[c][i]);
+  };
+  // Warm-up, then the run in quarters: the first fills the logs, the later ones drop the
+  // oldest reading for each new one. Flat figures mean the cost does not grow with the log.
+  feed(freshLogger(), 0, 2000);
+  const perClientCount = TOTAL / CLIENTS;
+  const logger = freshLogger();
+  const quarters: number[] = [];
+  const t0 = performance.now();
+  for (let q = 0; q < 4; q++) {
+    const from = (perClientCount / 4) * q;
+    const tq = performance.now();
+    feed(logger, from, from + perClientCount / 4);
+    quarters.push(((performance.now() - tq) * 1e6) / (perClientCount / 4) / CLIENTS);
+  }
+  const total = performance.now() - t0;
+  const short = freshLogger();
+  short.logLen = 100;
+  const t3 = performance.now();
+  feed(short, 0, perClientCount);
+  const at100 = ((performance.now() - t3) * 1e6) / (perClientCount * CLIENTS);
+  const late = (quarters[2] + quarters[3]) / 2;
+  console.log(`import ${TOTAL} readings into ${CLIENTS} clients at log length ${LOG_LEN}: ${ms(total)}`);
+  console.log(`  per reading by quarter: ${quarters.map((n) => `${n.toFixed(0)} ns`).join(', ')} (last / first ${(quarters[3] / quarters[0]).toFixed(2)})`);
+  console.log(`  per reading at log length 100: ${at100.toFixed(0)} ns (length ${LOG_LEN} / length 100: ${(late / at100).toFixed(2)})`);
+}
+
+async function benchSaveLoad(): Promise<void> {
+  const store = new MemoryStorage();
+  setStorage(store);
+  setSaveQueue(new SaveQueue());
+  const logger = freshLogger();
+  const series = perClient(LOG_LEN * CLIENTS);
+  for (let i = 0; i < LOG_LEN; i++) for (let c = 0; c < CLIENTS; c++) logger.importDataByMeasureResult(`AA:BB:CC:DD:EE:0${c}`, series[c][i]);
+
+  let path = '';
+  const save = await best(9, async () => {
+    path = await logger.saveAll(false);
+  });
+  // The bare work: CSV texts of the same readings, UTF-8, one deflated archive.
+  const raw = await best(9, () => {
+    writeZip(logger.clients.map((c) => ({ name: csvEntryName(c), data: utf8Encode(`\n${toCSVData(c.readingDataList)}`) })));
+  });
+  console.log(`save ${CLIENTS} clients x ${LOG_LEN} readings (pauses left out): ${ms(save)}; zip + CSV alone ${ms(raw)}; ratio ${(save / raw).toFixed(2)}`);
+
+  const bytes = await store.readBytes(path);
+  const file = new DataLogger();
+  const load = await best(9, () => loadByZipFile(file, path));
+  const rawLoad = await best(9, () => {
+    const files = unzipSync(bytes);
+    for (const name of Object.keys(files)) decodeCsv(new TextDecoder().decode(files[name]));
+  });
+  console.log(`load it back (${(bytes.length / 1024).toFixed(0)} KiB): ${ms(load)}; unzip + CSV alone ${ms(rawLoad)}; ratio ${(load / rawLoad).toFixed(2)}`);
+}
+
+async function benchOffline(): Promise<void> {
+  const store = new MemoryStorage();
+  setStorage(store);
+  setSaveQueue(new SaveQueue());
+  const readings = results(10_000).map((r) => r.getMainReadingData());
+  const path = await saveOfflineArchive('Bench_Offline_0305070000', readings, 87);
+  const bytes = await store.readBytes(path);
+  const file = new DataLogger();
+  const load = await best(9, () => loadByZipFile(file, path));
+  const rawLoad = await best(9, () => {
+    const files = unzipSync(bytes);
+    for (const name of Object.keys(files)) decodeCsv(new TextDecoder().decode(files[name]));
+  });
+  console.log(`load a 10000-reading offline archive: ${ms(load)}; unzip + CSV alone ${ms(rawLoad)}; ratio ${(load / rawLoad).toFixed(2)}`);
+}
+
+await benchImport();
+await benchSaveLoad();
+await benchOffline();

@@ -1,0 +1,78 @@
+import { test, expect, type Page } from '@playwright/test';
+import { DataChartTab, openWithMeters } from './app/data_chart';
+import { MeterSim } from './app/sim';
+import { readZip } from '../src/platform/zip';
+
+/** The files of one folder of the app's private file system, with their bytes in base64. */
+async function savedFiles(page: Page, folder: string): Promise<{ name: string; data: string }[]> {
+  return page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await root.getDirectoryHandle(name);
+    } catch {
+      return [];
+    }
+    const out: { name: string; data: string }[] = [];
+    const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+    for await (const [n, h] of entries) {
+      if (h.kind !== 'file') continue;
+      const bytes = new Uint8Array(await (await (h as FileSystemFileHandle).getFile()).arrayBuffer());
+      let s = '';
+      for (const b of bytes) s += String.fromCharCode(b);
+      out.push({ name: n, data: btoa(s) });
+    }
+    return out;
+  }, folder);
+}
+
+function entries(base64: string): { name: string; text: string }[] {
+  return readZip(new Uint8Array(Buffer.from(base64, 'base64'))).map((e) => ({ name: e.name, text: new TextDecoder().decode(e.read()) }));
+}
+
+test.describe('saving the live log', () => {
+  test('the Save key writes one archive with a CSV text per meter', async ({ page }) => {
+    await openWithMeters(page, '35:Orion,87:Cetus', ['Orion', 'Cetus']);
+    const tab = new DataChartTab(page);
+    await tab.open();
+    await expect(tab.rows.first()).toBeVisible();
+    await tab.key('chart-save').click();
+    // Every entry of the folder, folders included: the save is over when only the archive is left.
+    const allNames = () =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle('Online').catch(() => undefined);
+        const names: string[] = [];
+        if (dir) for await (const [n] of (dir as unknown as { entries(): AsyncIterable<[string, unknown]> }).entries()) names.push(n);
+        return names;
+      });
+    await expect.poll(allNames, { timeout: 10_000 }).toEqual([expect.stringMatching(/^Online_\d{14}\.zip$/)]);
+    const [archive] = await savedFiles(page, 'Online');
+    const csv = entries(archive.data);
+    expect(csv.map((e) => e.name.replace(/_.*$/, ''))).toEqual(['Orion', 'Cetus']);
+    expect(csv[0].text).toMatch(/^config:\{"versionCode":2,"versionName":"V1\.0\.1","modelCode":35,"fileType":0\}\n\nNO\.,Function,Value,CountingUnit,Unit,Time,Tag\r\n1,/);
+    expect(csv[1].text).toContain('"modelCode":87');
+  });
+
+  test('with auto save on, a lost meter leaves a loss archive', async ({ page }) => {
+    // The default (second-brand) edition restores auto save from the preferences at start.
+    await page.addInitScript(() => {
+      localStorage.setItem('kIsAutoSaveOpen', 'true');
+      localStorage.setItem('kAutoSavePeriod', '600');
+    });
+    await openWithMeters(page, '35:Orion', ['Orion']);
+    const tab = new DataChartTab(page);
+    await tab.open();
+    await expect(tab.rows.first()).toBeVisible();
+    const sim = new MeterSim(page);
+    await sim.ready();
+    await sim.dropLink('Orion');
+    await expect
+      .poll(async () => (await savedFiles(page, 'Online')).map((f) => f.name), { timeout: 10_000 })
+      .toEqual([expect.stringMatching(/^Lost\(Orion\)_\d{14}\.zip$/)]);
+    const [archive] = await savedFiles(page, 'Online');
+    const [csv] = entries(archive.data);
+    expect(csv.name).toMatch(/^Orion_.+\.csv$/);
+    expect(csv.text.split('\r\n').length).toBeGreaterThan(1);
+  });
+});

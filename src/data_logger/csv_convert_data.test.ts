@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { getModelCode, setModelCode } from '../utils/get_assets';
+import { writeToCSVFile } from '../file_helper/save_helper';
+import { MemoryStorage, setStorage } from '../platform/storage';
+import { addByCSVData, CsvParseError, saveToCsvFile, toCSVData } from './csv_convert_data';
+import { DataLoggerClient } from './data_logger';
+import type { ReadingData } from '../device_basics/reading_data';
+import { countingUnitList, GearType, reading } from './testing/reading_fixtures';
+
+const header = 'NO.,Function,Value,CountingUnit,Unit,Time,Tag';
+
+describe('CSV text of a log', () => {
+  it('writes the example of series 41 exactly', async () => {
+    const store = new MemoryStorage();
+    setStorage(store);
+    const client = new DataLoggerClient('AA:BB', 'M');
+    setModelCode(client, 41);
+    client.readingDataList.push(reading(GearType.DCV, '1.234', '2024.03.05', '07:08:09'));
+    client.readingDataList.push(reading(GearType.DCV, 'OL', '2024.03.05', '07:08:10', 'm', 'pause'));
+    expect(await writeToCSVFile(client, '/x.csv')).toBe(true);
+    const text = new TextDecoder().decode(await store.readBytes('/x.csv'));
+    expect(text).toBe(
+      'config:{"versionCode":2,"versionName":"V1.0.1","modelCode":41,"fileType":0}\n' +
+        '\n' +
+        `${header}\r\n` +
+        '1,DC,1.234,--,V,2024.03.05 07:08:09,\r\n' +
+        '2,DC,OL,m,V,2024.03.05 07:08:10,pause',
+    );
+  });
+
+  it('writes no configuration for model code -1 and nothing for a path without .csv', async () => {
+    const store = new MemoryStorage();
+    setStorage(store);
+    const client = new DataLoggerClient('a', 'A');
+    client.readingDataList.push(reading(GearType.Resistor, '10.5', '2024.03.05', '07:08:09', 'k'));
+    await writeToCSVFile(client, '/a.csv');
+    expect(new TextDecoder().decode(await store.readBytes('/a.csv'))).toBe(`\n${header}\r\n1,RES,10.5,k,\u2126,2024.03.05 07:08:09,`);
+    expect(await saveToCsvFile([], '/a.txt', '')).toBe(false);
+    expect(store.dump()).toEqual(['/a.csv']);
+  });
+
+  it('writes the two ohm characters and the degree signs as their own UTF-8 bytes', () => {
+    const text = toCSVData([
+      reading(GearType.Resistor, '1', '2024.03.05', '07:08:09'),
+      reading(GearType.Continuity, '2', '2024.03.05', '07:08:09'),
+      reading(GearType.TEMPC, '3', '2024.03.05', '07:08:09'),
+      reading(GearType.TEMPF, '4', '2024.03.05', '07:08:09'),
+    ]);
+    const bytes = Array.from(new TextEncoder().encode(text));
+    const has = (seq: number[]) => bytes.some((_, i) => seq.every((b, k) => bytes[i + k] === b));
+    expect(has([0xe2, 0x84, 0xa6])).toBe(true); // U+2126 OHM SIGN
+    expect(has([0xce, 0xa9])).toBe(true); // U+03A9 GREEK CAPITAL OMEGA
+    expect(has([0xe2, 0x84, 0x83])).toBe(true);
+    expect(has([0xe2, 0x84, 0x89])).toBe(true);
+    expect(text.split('\r\n').slice(1, 3).map((l) => l.split(',')[4])).toEqual(['\u2126', '\u03a9']);
+  });
+
+  it('quotes a value holding a comma or a quote and reads it back unchanged', () => {
+    const text = toCSVData([reading(GearType.Time, '1,5"', '2024.03.05', '07:08:09')]);
+    expect(text).toBe(`${header}\r\n1,Time,"1,5""",--,,2024.03.05 07:08:09,`);
+    const back: ReadingData[] = [];
+    addByCSVData(back, `\n${text}`);
+    expect(back[0].value.text).toBe('1,5"');
+  });
+});
+
+describe('reading a CSV text back', () => {
+  it('gives back every gear type and every prefix', () => {
+    const written: ReadingData[] = [];
+    for (let g = GearType.DCV; g <= GearType.ACDCV; g++) {
+      for (const cu of countingUnitList) written.push(reading(g, g % 2 ? '-0.5' : 'OL', '2024.12.31', '23:59:58', cu.prefix, g === 3 ? 'pause' : ''));
+    }
+    const back: ReadingData[] = [];
+    addByCSVData(back, `\n\n${toCSVData(written)}`);
+    expect(back).toHaveLength(written.length);
+    back.forEach((r, i) => {
+      const w = written[i];
+      expect(r.gearUnit).toBe(w.gearUnit);
+      expect(r.countingUnit).toBe(w.countingUnit);
+      expect([r.value.text, r.tag, r.dateTime?.getTime()]).toEqual([w.value.text, w.tag, w.dateTime?.getTime()]);
+      expect(r.value.value).toBe(w.value.text === 'OL' ? 0 : -0.5);
+    });
+  });
+
+  it('reads the configuration line, "Null", and a version 1 file type', () => {
+    const c = DataLoggerClient.fromCSVFileStr('config:{"versionCode":2,"versionName":"V1.0.1","modelCode":41,"fileType":0}\nNull', 'e.csv', 'e');
+    expect([getModelCode(c), c.readingDataList.length]).toEqual([41, 0]);
+    const noModel = DataLoggerClient.fromCSVFileStr('config:{"versionCode":1,"fileType":1}\n\nNO.\r\n', 'e.csv', 'e');
+    expect(getModelCode(noModel)).toBe(-1);
+    expect(getModelCode(DataLoggerClient.fromCSVFileStr('Null', 'n.csv', 'n'))).toBe(-1);
+  });
+
+  it('gives each reading the date-time of a strict parse, across minutes, hours and days', () => {
+    const texts = ['2024.03.05 07:08:59', '2024.03.05 07:09:00', '2024.03.05 07:09:31', '2024.03.05 08:00:00', '2024.03.06 08:00:01', '2024.03.06  08:00:02'];
+    const rows = texts.map((t, i) => `${i + 1},DC,1,--,V,${t},`).join('\r\n');
+    const back: ReadingData[] = [];
+    addByCSVData(back, `\n${header}\r\n${rows}`);
+    expect(back.map((r) => r.dateTime!.getTime())).toEqual([
+      new Date(2024, 2, 5, 7, 8, 59).getTime(),
+      new Date(2024, 2, 5, 7, 9, 0).getTime(),
+      new Date(2024, 2, 5, 7, 9, 31).getTime(),
+      new Date(2024, 2, 5, 8, 0, 0).getTime(),
+      new Date(2024, 2, 6, 8, 0, 1).getTime(),
+      new Date(2024, 2, 6, 8, 0, 2).getTime(),
+    ]);
+    expect([back[5].date, back[5].time]).toEqual(['2024.03.06', '08:00:02']);
+  });
+
+  it('allows a line end after the last record and a reading without time', () => {
+    const back: ReadingData[] = [];
+    addByCSVData(back, `\n${header}\r\n1,DC,1,--,V,,\r\n`);
+    expect(back).toHaveLength(1);
+    expect(back[0].dateTime).toBeNull();
+  });
+
+  it.each([
+    ['a config line without "}"', 'config:{"versionCode":2\n\nNO.', 'csv file parse err.'],
+    ['a config that is no JSON', 'config:{versionCode}\n\nNO.', /csv file parse err/],
+    ['a config that is no object', 'config:[1,{}]\n\nNO.', /not an object|csv file parse err/],
+    ['a config without versionCode', 'config:{"modelCode":41}\n\nNO.', /versionCode/],
+    ['a config of wrong types', 'config:{"versionCode":"2"}\n\nNO.', /not an integer/],
+    ['a short record', `\n${header}\r\n1,DC,1,--,V`, /7 expected/],
+    ['an empty line inside the table', `\n${header}\r\n\r\n1,DC,1,--,V,2024.03.05 07:08:09,`, /7 expected/],
+    ['an unknown function and unit', `\n${header}\r\n1,DC,1,--,Ω,2024.03.05 07:08:09,`, /unknown function/],
+    ['an unknown prefix', `\n${header}\r\n1,DC,1,x,V,2024.03.05 07:08:09,`, /unknown prefix/],
+    ['a time without a blank', `\n${header}\r\n1,DC,1,--,V,2024.03.05,`, /bad time/],
+    ['an impossible date', `\n${header}\r\n1,DC,1,--,V,2024.02.30 07:08:09,`, /bad time/],
+    ['hour 24', `\n${header}\r\n1,DC,1,--,V,2024.03.05 24:00:00,`, /bad time/],
+    ['minute 60', `\n${header}\r\n1,DC,1,--,V,2024.03.05 07:60:00,`, /bad time/],
+    ['second 60', `\n${header}\r\n1,DC,1,--,V,2024.03.05 07:08:60,`, /bad time/],
+    ['a short clock', `\n${header}\r\n1,DC,1,--,V,2024.03.05 7:08:09,`, /bad time/],
+  ])('refuses %s with a clear error', (_, text, message) => {
+    const run = () => DataLoggerClient.fromCSVFileStr(text, 'x.csv', 'x');
+    expect(run).toThrow(message);
+    expect(run).toThrow(Error);
+  });
+
+  it('gives the exact message for a configuration without "}"', () => {
+    expect(() => DataLoggerClient.fromCSVFileStr('config:{"a":1', 'x.csv', 'x')).toThrow(new CsvParseError('csv file parse err.'));
+  });
+});

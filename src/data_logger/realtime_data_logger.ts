@@ -1,0 +1,321 @@
+/**
+ * The live log: one client per connected meter, the logging rules (interval, change of gear,
+ * length), recording and pausing, the real-time saves and auto save.
+ */
+import type { MultimeterMeasureResult } from '../device_basics/multimeter_measure_result';
+import type { ReadingData } from '../device_basics/reading_data';
+import { AutoSaveHandler, autoSaveNoLimit, type AutoSaveCallback, type AutoSaveConfig } from '../auto_save/auto_save_handler';
+import { SaveFileType } from '../file_helper/save_config';
+import {
+  buildSaveDir,
+  buildZipAndDeleteSource,
+  csvEntryName,
+  encodeNameForFileName,
+  getOnlineRootDir,
+  removeQuietly,
+  uniqueArchiveName,
+  writeNullCsvFile,
+  writeToCSVFile,
+} from '../file_helper/save_helper';
+import { pause, saveQueue } from '../file_helper/save_queue';
+import { editionIndex } from '../globals';
+import { logError } from '../platform/diagnostics';
+import { formatDate } from '../platform/date_format';
+import { preferences, type Preferences } from '../platform/preferences';
+import { joinPath } from '../platform/storage';
+import { DataLogger, DataLoggerChangeEvent, DataLoggerChangeType, type DataLoggerClient } from './data_logger';
+
+/** Whether live readings are logged. */
+export enum RecordState {
+  Recording,
+  Pause,
+}
+
+export const kRealtimeLogIntervalKey = 'kRealtimeLogIntervalKey';
+export const kRealtimeLogLenKey = 'kRealtimeLogLenKey';
+export const kIsAutoSaveOpen = 'kIsAutoSaveOpen';
+export const kAutoSavePeriod = 'kAutoSavePeriod';
+export const kAutoSaveCount = 'kAutoSaveCount';
+
+/** Options of a logger made for a test. */
+export interface RealtimeDataLoggerOptions {
+  /** 0 or 1; the build's edition by default. */
+  editionIndex?: number;
+  preferences?: Preferences;
+}
+
+export class RealtimeDataLogger extends DataLogger {
+  private static _instance: RealtimeDataLogger | undefined;
+  private static _dateFormat: string | undefined;
+
+  /** Fixed at construction: the second-brand edition's auto-save rules. */
+  readonly isEdition1: boolean;
+  /** Minimum spacing of logged readings in whole seconds; 0 logs every reading. */
+  logInterval = 0;
+  /** Most readings a client keeps. */
+  logLen = 100;
+  /** A reading was logged since the last auto save. */
+  hasNewData = false;
+  recordState: RecordState = RecordState.Pause;
+  readonly autoSave: AutoSaveHandler;
+  private _preferences: Preferences | undefined;
+  /** Clients whose meter left and whose loss save is still running. */
+  private readonly _leaving = new Map<DataLoggerClient, Promise<void>>();
+
+  private constructor(options: RealtimeDataLoggerOptions = {}) {
+    super();
+    this.isEdition1 = (options.editionIndex ?? editionIndex) === 1;
+    this.autoSave = new AutoSaveHandler({ doSave: () => this.doSave(), onOpenAutoSave: () => this.onOpenAutoSave() });
+    void this.initSP(options.preferences);
+  }
+
+  /** The one live logger. */
+  static instance(): RealtimeDataLogger {
+    if (!RealtimeDataLogger._instance) RealtimeDataLogger._instance = new RealtimeDataLogger();
+    return RealtimeDataLogger._instance;
+  }
+
+  /** A separate logger for tests (the single instance stays as it is). */
+  static createForTest(options: RealtimeDataLoggerOptions = {}): RealtimeDataLogger {
+    return new RealtimeDataLogger(options);
+  }
+
+  /** Obtains the preference store and, in edition 1, restores auto save. */
+  async initSP(store?: Preferences): Promise<void> {
+    this._preferences = store ?? preferences();
+    if (!this.isEdition1) return;
+    if (this._preferences.getBool(kIsAutoSaveOpen) === true) {
+      this.openAutoSave({
+        period: this._preferences.getInt(kAutoSavePeriod) ?? 300,
+        count: this._preferences.getInt(kAutoSaveCount) ?? 1,
+      });
+    }
+  }
+
+  start(): void {
+    this.recordState = RecordState.Recording;
+  }
+
+  /** Stops logging and tags the last reading of every client "pause". */
+  pause(): void {
+    this.recordState = RecordState.Pause;
+    for (const c of this.clients) {
+      const last = c.readingDataList.last;
+      if (last) last.tag = 'pause';
+    }
+  }
+
+  /** Logs the main reading of a live result under the interval, gear and length rules. */
+  importDataByMeasureResult(deviceId: string, result: MultimeterMeasureResult): void {
+    if (this.recordState !== RecordState.Recording) return;
+    const client = this.getClient(deviceId);
+    if (!client) return;
+    const list = client.readingDataList;
+    const last = list.last;
+    if (last) {
+      if (this.logInterval > 0 && last.dateTime && result.dateTime) {
+        const elapsed = Math.trunc((result.dateTime.getTime() - last.dateTime.getTime()) / 1000);
+        if (elapsed < this.logInterval) return;
+      }
+      if (last.gearUnit.gearType !== result.mainConfig.gearUnit.gearType) {
+        // A new measuring function starts a new log with its next reading.
+        list.clear();
+      } else {
+        if (list.length >= this.logLen) list.removeFirst();
+        list.push(result.getMainReadingData());
+      }
+    } else {
+      list.push(result.getMainReadingData());
+    }
+    this.hasNewData = true;
+    this.publish(new DataLoggerChangeEvent(DataLoggerChangeType.DataUpdate, deviceId));
+  }
+
+  override createAndAddClient(deviceId: string, deviceName: string): DataLoggerClient {
+    const known = this.getClient(deviceId);
+    // A meter back while its loss save runs keeps its client and goes on logging.
+    if (known) this._leaving.delete(known);
+    return super.createAndAddClient(deviceId, deviceName);
+  }
+
+  /**
+   * The meter left. With auto save open its readings are first saved as a loss archive, and
+   * the client is removed once that save completed (unless the meter has rejoined meanwhile);
+   * a failed loss save keeps the client and its readings. Never rejects; the caller need not wait.
+   */
+  override removeClient(deviceId: string): Promise<void> {
+    if (!this.autoSave.isAutoSaveOpen) {
+      this.removeClientNow(deviceId);
+      return Promise.resolve();
+    }
+    const client = this.getClient(deviceId);
+    if (!client) return Promise.resolve();
+    const running = this._leaving.get(client);
+    if (running) return running;
+    const name = this._buildBreakFileSaveName(client.deviceName);
+    const done = saveQueue()
+      .run(() => this._saveClientDataNow(deviceId, name))
+      .then(
+        () => {
+          if (this._leaving.get(client) === done) {
+            this._leaving.delete(client);
+            this.removeClientNow(deviceId);
+          }
+        },
+        (e) => {
+          if (this._leaving.get(client) === done) this._leaving.delete(client);
+          logError(`loss save of ${deviceId} failed; its readings stay in the log`, e);
+        },
+      );
+    this._leaving.set(client, done);
+    return done;
+  }
+
+  /** Whether the client's meter left and its loss save is still running. */
+  isLeaving(deviceId: string): boolean {
+    const c = this.getClient(deviceId);
+    return c !== undefined && this._leaving.has(c);
+  }
+
+  /**
+   * Saves every client into one archive "/Online/Online_<14 digits>.zip" and gives its path,
+   * or "" when there is no client. Logging pauses for the save and resumes afterwards, also
+   * when the save fails; a failure rejects. With `clear`, the saved readings are dropped.
+   */
+  saveAll(clear: boolean): Promise<string> {
+    if (this.clients.length === 0) return Promise.resolve('');
+    return saveQueue().run(() => this._saveAllNow(clear));
+  }
+
+  /** Saves one client into an archive of that name (an empty name: the real-time name). */
+  saveClientData(deviceId: string, name: string): Promise<string> {
+    return saveQueue().run(() => this._saveClientDataNow(deviceId, name));
+  }
+
+  private async _saveAllNow(clear: boolean): Promise<string> {
+    if (this.clients.length === 0) return '';
+    const wasRecording = this.recordState === RecordState.Recording;
+    if (wasRecording) this.recordState = RecordState.Pause;
+    try {
+      await pause(100);
+      const name = await uniqueArchiveName(await getOnlineRootDir(), this._buildSaveName());
+      const dir = await buildSaveDir(name, SaveFileType.Online);
+      const snapshot = this.clients.map((c) => ({ c, readings: c.readingDataList.toArray() }));
+      let path: string;
+      try {
+        for (const { c, readings } of snapshot) await writeClientFile(dir.path, c, readings);
+        await pause(200);
+        path = await buildZipAndDeleteSource(
+          dir,
+          snapshot.map(({ c }) => csvEntryName(c)),
+        );
+      } catch (e) {
+        await removeQuietly(dir.path);
+        throw e;
+      }
+      if (clear) for (const { c, readings } of snapshot) dropSaved(c, readings);
+      return path;
+    } finally {
+      if (wasRecording) this.start();
+    }
+  }
+
+  private async _saveClientDataNow(deviceId: string, name: string): Promise<string> {
+    if (this.clients.length === 0) return '';
+    const client = this.getClient(deviceId);
+    if (!client) return '';
+    const unique = await uniqueArchiveName(await getOnlineRootDir(), name === '' ? this._buildSaveName() : name);
+    const dir = await buildSaveDir(unique, SaveFileType.Online);
+    const readings = client.readingDataList.toArray();
+    let path: string;
+    try {
+      await writeClientFile(dir.path, client, readings);
+      await pause(200);
+      path = await buildZipAndDeleteSource(dir);
+    } catch (e) {
+      await removeQuietly(dir.path);
+      throw e;
+    }
+    dropSaved(client, readings);
+    return path;
+  }
+
+  /** "Online_" and the 14 digits of the local date-time. */
+  _buildSaveName(): string {
+    return `Online_${RealtimeDataLogger._timeDigits()}`;
+  }
+
+  /** "Lost(" + name + ")_" and the 14 digits; a slash or backslash in the name is percent-encoded. */
+  _buildBreakFileSaveName(name: string): string {
+    return `Lost(${encodeNameForFileName(name)})_${RealtimeDataLogger._timeDigits()}`;
+  }
+
+  private static _timeDigits(): string {
+    RealtimeDataLogger._dateFormat ??= 'yyyy/MM/dd_HH:mm:ss';
+    return formatDate(new Date(), RealtimeDataLogger._dateFormat).replace(/[^0-9]/g, '');
+  }
+
+  // Auto save.
+
+  get isAutoSaveOpen(): boolean {
+    return this.autoSave.isAutoSaveOpen;
+  }
+
+  get isAutoSaveRunning(): boolean {
+    return this.autoSave.isAutoSaveRunning;
+  }
+
+  setAutoSaveCallback(callback: AutoSaveCallback | undefined): void {
+    this.autoSave.setAutoSaveCallback(callback);
+  }
+
+  /** Switches auto save on; edition 1 saves without a count limit. */
+  openAutoSave(config: AutoSaveConfig): void {
+    this.autoSave.openAutoSave(this.isEdition1 ? { period: config.period, count: autoSaveNoLimit } : config);
+  }
+
+  closeAutoSave(): void {
+    this.autoSave.closeAutoSave();
+  }
+
+  /** Edition 1 waits for a connected meter before the timer runs. */
+  onOpenAutoSave(): void {
+    if (!this.isEdition1 || this.clients.length > 0) this.autoSave.startAutoSave();
+  }
+
+  /** Saves all clients without emptying them when something new was logged; "" otherwise. */
+  async doSave(): Promise<string> {
+    if (!this.hasNewData) return '';
+    const path = await this.saveAll(false);
+    this.hasNewData = false;
+    return path;
+  }
+
+  protected override onClientAdd(deviceId: string): void {
+    if (this.autoSave.isAutoSaveOpen && !this.autoSave.isAutoSaveRunning) this.autoSave.startAutoSave();
+    super.onClientAdd(deviceId);
+  }
+
+  protected override onClientRemove(deviceId: string): void {
+    if (this.clients.length === 0) this.autoSave.stopAutoSave();
+    super.onClientRemove(deviceId);
+  }
+}
+
+async function writeClientFile(folder: string, client: DataLoggerClient, readings: readonly ReadingData[]): Promise<void> {
+  const path = joinPath(folder, csvEntryName(client));
+  if (readings.length === 0) await writeNullCsvFile(path);
+  else await writeToCSVFile(client, path, readings);
+}
+
+/** Drops from the client the readings a save wrote; readings logged meanwhile stay. */
+function dropSaved(client: DataLoggerClient, saved: readonly ReadingData[]): void {
+  const list = client.readingDataList;
+  if (saved.length === 0) return;
+  if (list.length === saved.length && list.first === saved[0] && list.last === saved[saved.length - 1]) {
+    list.clear();
+    return;
+  }
+  const set = new Set(saved);
+  list.retain((r) => !set.has(r));
+}
