@@ -1,6 +1,8 @@
 // Logging and saved-file figures: the live logger's cost per reading at large log lengths,
 // saving and loading archives against the bare zip and CSV work on the same bytes.
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { unzipSync } from 'fflate';
 import { DataLogger } from '../src/data_logger/data_logger';
 import { toCSVData, utf8Encode } from '../src/data_logger/csv_convert_data';
@@ -32,15 +34,46 @@ function results(n: number): MultimeterMeasureResult[] {
   return out;
 }
 
+// A full collection before each timed run, so no run pays for the garbage of the one before.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
 /** Best of several runs: on a shared machine the fastest run is the steadiest figure. */
 async function best(runs: number, fn: () => Promise<void> | void): Promise<number> {
   let min = Number.POSITIVE_INFINITY;
   for (let i = 0; i < runs; i++) {
+    collect();
     const t0 = performance.now();
     await fn();
     min = Math.min(min, performance.now() - t0);
   }
   return min;
+}
+
+/** Best of several rounds of two tasks run in turn, so that both meet the same machine load. */
+async function bestOfPair(runs: number, a: () => Promise<unknown> | unknown, b: () => Promise<unknown> | unknown): Promise<[number, number]> {
+  let minA = Number.POSITIVE_INFINITY;
+  let minB = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < runs; i++) {
+    collect();
+    const t0 = performance.now();
+    await a();
+    const t1 = performance.now();
+    collect();
+    const t2 = performance.now();
+    await b();
+    const t3 = performance.now();
+    minA = Math.min(minA, t1 - t0);
+    minB = Math.min(minB, t3 - t2);
+  }
+  return [minA, minB];
+}
+
+/** The bare reading work on an archive: fflate's unzip, strict UTF-8, the CSV parse of every entry. */
+function unzipAndParse(bytes: Uint8Array): void {
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  const files = unzipSync(bytes);
+  for (const name of Object.keys(files)) decodeCsv(utf8.decode(files[name]));
 }
 
 const ms = (t: number) => `${t.toFixed(1)} ms`;
@@ -111,12 +144,7 @@ async function benchSaveLoad(): Promise<void> {
   console.log(`save ${CLIENTS} clients x ${LOG_LEN} readings (pauses left out): ${ms(save)}; zip + CSV alone ${ms(raw)}; ratio ${(save / raw).toFixed(2)}`);
 
   const bytes = await store.readBytes(path);
-  const file = new DataLogger();
-  const load = await best(9, () => loadByZipFile(file, path));
-  const rawLoad = await best(9, () => {
-    const files = unzipSync(bytes);
-    for (const name of Object.keys(files)) decodeCsv(new TextDecoder().decode(files[name]));
-  });
+  const [load, rawLoad] = await bestOfPair(15, () => loadByZipFile(new DataLogger(), path), () => unzipAndParse(bytes));
   console.log(`load it back (${(bytes.length / 1024).toFixed(0)} KiB): ${ms(load)}; unzip + CSV alone ${ms(rawLoad)}; ratio ${(load / rawLoad).toFixed(2)}`);
 }
 
@@ -127,12 +155,7 @@ async function benchOffline(): Promise<void> {
   const readings = results(10_000).map((r) => r.getMainReadingData());
   const path = await saveOfflineArchive('Bench_Offline_0305070000', readings, 87);
   const bytes = await store.readBytes(path);
-  const file = new DataLogger();
-  const load = await best(9, () => loadByZipFile(file, path));
-  const rawLoad = await best(9, () => {
-    const files = unzipSync(bytes);
-    for (const name of Object.keys(files)) decodeCsv(new TextDecoder().decode(files[name]));
-  });
+  const [load, rawLoad] = await bestOfPair(15, () => loadByZipFile(new DataLogger(), path), () => unzipAndParse(bytes));
   console.log(`load a 10000-reading offline archive: ${ms(load)}; unzip + CSV alone ${ms(rawLoad)}; ratio ${(load / rawLoad).toFixed(2)}`);
 }
 

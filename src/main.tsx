@@ -1,3 +1,91 @@
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './components/my_app';
+import { installBackKey } from './components/back_key';
+import { disableBack } from './components/back_dispatcher';
+import { AppLocalizationDelegate, resolveAppLocale } from './generated/l10n';
+import { setPreferences, WebStoragePreferences } from './platform/preferences';
+import { setToastChannel } from './platform/toast_channel';
+import { DomToastChannel } from './platform/toast_channel_browser';
+import { BuildConstantsAppInfo, setAppInfo } from './platform/app_info';
+import { setUrlLauncher, WindowUrlLauncher } from './platform/url_launcher';
+import { ScreenOrientationLock, setOrientationLock } from './platform/orientation';
+import { BrowserAppExit, onAppExit, setAppExit } from './platform/exit';
+import { logError, logWarn } from './platform/diagnostics';
+import { pickBleMode, type BleMode } from './components/ble_mode';
+import { setBleCentral, type BleCentral } from './platform/ble_central';
+import { createWebBluetoothCentral } from './platform/web_bluetooth_central';
+import { SimulatedBleCentral } from './platform/simulated/simulated_central';
+import { demoMeters } from './platform/simulated/demo_meters';
+import { exposeSimulationControls } from './platform/simulated/sim_controls';
+import { setStorage } from './platform/storage';
+import { createBrowserStorage } from './platform/storage_browser';
+import { alarmSound, setAlarmSound } from './platform/alarm_sound';
+import { HtmlAlarmSound } from './platform/alarm_sound_browser';
+import { setSpeech } from './platform/speech';
+import { createBrowserSpeech } from './platform/speech_browser';
+import { setShare } from './platform/share';
+import { BrowserShare, documentDownloadHost } from './platform/share_browser';
+import { BrowserScreenWakeLock, setScreenWakeLock } from './platform/wake_lock';
+import { BrowserBlePermissions, setBlePermissions } from './platform/ble_permissions';
+import './theme/fonts';
+import './theme/app.css';
 
-createRoot(document.getElementById('root')!).render(<p>Meter companion</p>);
+function simulatedCentral(): BleCentral {
+  // The meters come from the address (?sim=...), or a demo set; tests drive them through window.__meterSim.
+  const central = new SimulatedBleCentral({ meters: demoMeters });
+  exposeSimulationControls(central);
+  return central;
+}
+
+function installBle(mode: BleMode): void {
+  const central = mode === 'web' ? createWebBluetoothCentral() : simulatedCentral();
+  setBleCentral(central);
+}
+
+function installServices(mode: BleMode): void {
+  installBle(mode);
+  const store = createBrowserStorage(navigator as unknown as Parameters<typeof createBrowserStorage>[0]);
+  if (store) setStorage(store);
+  else logWarn('no private file system here: saved files last only this session');
+  setAlarmSound(new HtmlAlarmSound());
+  setSpeech(createBrowserSpeech());
+  setShare(new BrowserShare(navigator as unknown as ConstructorParameters<typeof BrowserShare>[0], documentDownloadHost(document)));
+  setScreenWakeLock(new BrowserScreenWakeLock(navigator.wakeLock as unknown as ConstructorParameters<typeof BrowserScreenWakeLock>[0], document));
+  setBlePermissions(new BrowserBlePermissions());
+  onAppExit(() => alarmSound().stop());
+  onAppExit(() => window.speechSynthesis?.cancel());
+}
+
+async function main(): Promise<void> {
+  // Platform facilities, chosen once here.
+  setPreferences(new WebStoragePreferences(window.localStorage));
+  setToastChannel(new DomToastChannel(document));
+  setAppInfo(new BuildConstantsAppInfo());
+  setUrlLauncher(new WindowUrlLauncher(window));
+  setOrientationLock(new ScreenOrientationLock(screen.orientation as unknown as { lock?(o: string): Promise<void> }));
+  setAppExit(new BrowserAppExit(window));
+  installServices(pickBleMode(window.location.search, 'bluetooth' in navigator));
+
+  const stopBack = installBackKey(window);
+  onAppExit(() => {
+    disableBack();
+    stopBack();
+  });
+
+  // The root shows its screens only once the texts of its locale are loaded.
+  const deviceLocale = () => navigator.languages?.[0] ?? navigator.language;
+  await AppLocalizationDelegate.load(resolveAppLocale(deviceLocale()));
+  document.documentElement.lang = deviceLocale().startsWith('zh') ? 'zh' : 'en';
+  window.addEventListener('languagechange', () => {
+    void AppLocalizationDelegate.load(resolveAppLocale(deviceLocale()));
+  });
+
+  const root = createRoot(document.getElementById('root')!);
+  onAppExit(() => root.unmount());
+  root.render(<MyApp />);
+}
+
+main().catch((e: unknown) => {
+  logError('start-up failed', e);
+  logWarn('the app could not start');
+});

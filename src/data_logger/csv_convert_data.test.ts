@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { getModelCode, setModelCode } from '../utils/get_assets';
 import { writeToCSVFile } from '../file_helper/save_helper';
 import { MemoryStorage, setStorage } from '../platform/storage';
-import { addByCSVData, CsvParseError, saveToCsvFile, toCSVData } from './csv_convert_data';
+import { addByCSVData, CsvParseError, parseSavedValue, saveToCsvFile, toCSVData } from './csv_convert_data';
 import { DataLoggerClient } from './data_logger';
 import type { ReadingData } from '../device_basics/reading_data';
 import { countingUnitList, GearType, reading } from './testing/reading_fixtures';
@@ -137,5 +137,74 @@ describe('reading a CSV text back', () => {
 
   it('gives the exact message for a configuration without "}"', () => {
     expect(() => DataLoggerClient.fromCSVFileStr('config:{"a":1', 'x.csv', 'x')).toThrow(new CsvParseError('csv file parse err.'));
+  });
+});
+
+describe('reading long tables', () => {
+  it('reads records with and without quotes alike, however their texts repeat', () => {
+    // Several readings per second, a day change, repeated values, and quoted records between.
+    const rows: string[] = [];
+    const expected: { value: string; when: number; tag: string }[] = [];
+    for (let i = 0; i < 400; i++) {
+      const when = new Date(2024, 11, 31, 23, 58, 0).getTime() + Math.floor(i / 3) * 1000;
+      const d = new Date(when);
+      const two = (n: number) => String(n).padStart(2, '0');
+      const time = `${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+      const value = i % 7 === 0 ? '1,5' : i % 5 === 0 ? 'OL' : String((i % 4) * 0.25 - 0.5);
+      const tag = i % 11 === 0 ? 'pause' : '';
+      const quoted = value.includes(',') || i % 13 === 0;
+      rows.push(`${i + 1},DC,${quoted ? `"${value}"` : value},m,V,${i % 13 === 0 ? `"${time}"` : time},${tag}`);
+      expected.push({ value, when, tag });
+    }
+    const back: ReadingData[] = [];
+    addByCSVData(back, `\n${header}\r\n${rows.join('\r\n')}`);
+    expect(back.map((r) => ({ value: r.value.text, when: r.dateTime!.getTime(), tag: r.tag }))).toEqual(expected);
+    expect(back.map((r) => r.value.value)).toEqual(expected.map((e) => (e.value === '1,5' || e.value === 'OL' ? 0 : Number(e.value))));
+    expect([back[0].date, back[399].date, back[399].time]).toEqual(['2024.12.31', '2025.01.01', '00:00:13']);
+  });
+
+  it('names the failing record in a table of good ones', () => {
+    const good = (n: number) => `${n},DC,1,--,V,2024.03.05 07:08:0${n},`;
+    const text = `\n${header}\r\n${good(1)}\r\n${good(2)}\r\n3,DC,1,--,V,2024.03.05 07:08:03\r\n${good(4)}`;
+    expect(() => addByCSVData([], text)).toThrow('csv file parse err.: record 4 has 6 fields, 7 expected');
+    expect(() => addByCSVData([], `\n${header}\r\n${good(1)}\r\n${good(2)}\r\n3,DC,1,--,V,2024.02.30 07:08:03,`)).toThrow(
+      'csv file parse err.: record 4: bad time "2024.02.30 07:08:03"',
+    );
+  });
+});
+
+describe('value texts', () => {
+  it.each([
+    ['1.234', 1.234],
+    ['-0', -0],
+    ['+3', 3],
+    ['5.', 5],
+    ['.5', 0.5],
+    ['1e3', 1000],
+    ['-2.5E-3', -0.0025],
+    [' 12 ', 12],
+    ['12345678901234567', Number('12345678901234567')],
+    ['0.12345678901234567', Number('0.12345678901234567')],
+    ['OL', 0],
+    ['1e', 0],
+    ['-', 0],
+    ['', 0],
+    ['1.2.3', 0],
+    ['0x10', 0],
+    ['Infinity', 0],
+  ])('reads %j as %d', (text, value) => {
+    expect(Object.is(parseSavedValue(text), value)).toBe(true);
+  });
+
+  it('reads decimals exactly as Number does', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 0x7fffffff);
+    for (let i = 0; i < 5000; i++) {
+      const digits = String(next()) + String(next());
+      const length = 1 + (next() % 15);
+      const point = next() % (length + 1);
+      const text = `${next() % 2 ? '-' : ''}${digits.slice(0, point)}.${digits.slice(point, length)}`;
+      expect(parseSavedValue(text)).toBe(Number(text));
+    }
   });
 });

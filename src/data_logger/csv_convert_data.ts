@@ -3,7 +3,7 @@
  * "NO.,Function,Value,CountingUnit,Unit,Time,Tag" and one record per reading.
  */
 import { ReadingData } from '../device_basics/reading_data';
-import { csvRow, CsvFormatError, forEachCsvRecord } from '../platform/csv';
+import { csvRow, CsvFormatError, readCsvRecord } from '../platform/csv';
 import { parseDateTimeStrict } from '../platform/date_format';
 import { storage } from '../platform/storage';
 import {
@@ -50,50 +50,282 @@ const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /** The value of a saved value text; words such as "OL" read as 0. */
 export function parseSavedValue(text: string): number {
+  return plainDecimalAt(text, 0, text.length) ?? wordOrDecimal(text);
+}
+
+function wordOrDecimal(text: string): number {
   return decimal.test(text) ? Number(text.trim()) : 0.0;
 }
 
+// Powers of ten that a double holds exactly.
+const exactPowersOfTen = Array.from({ length: 23 }, (_, k) => 10 ** k);
+
+/**
+ * The value of text[start, end) when it has the form [+-]digits[.digits] with at most 15
+ * digits, else undefined. Such a mantissa and its power of ten are exact doubles, so one
+ * division rounds exactly as `Number` does.
+ */
+function plainDecimalAt(s: string, start: number, end: number): number | undefined {
+  let i = start;
+  let c = s.charCodeAt(i);
+  const negative = c === 45;
+  if (negative || c === 43) c = s.charCodeAt(++i);
+  let mantissa = 0;
+  let digits = 0;
+  let fraction = 0;
+  while (i < end && c >= 48 && c <= 57) {
+    mantissa = mantissa * 10 + (c - 48);
+    digits++;
+    c = s.charCodeAt(++i);
+  }
+  if (i < end && c === 46) {
+    c = s.charCodeAt(++i);
+    while (i < end && c >= 48 && c <= 57) {
+      mantissa = mantissa * 10 + (c - 48);
+      digits++;
+      fraction++;
+      c = s.charCodeAt(++i);
+    }
+  }
+  if (i !== end || digits === 0 || digits > 15) return undefined;
+  const v = mantissa / exactPowersOfTen[fraction];
+  return negative ? -v : v;
+}
+
+const BLANK = 32;
+const COMMA = 44;
+const CR = 13;
+const LF = 10;
+const QUOTE = 34;
+
 /** Appends the readings of a CSV table (its first record, the header, is passed over). */
 export function addByCSVData(readings: { push(r: ReadingData): void }, text: string): void {
+  const n = text.length;
   const minutes: MinuteCache = { date: '', hour: -1, minute: -1, base: 0 };
+  const last: LastTexts = { date: '', clock: '', clockSeconds: -1, valueText: '', value: undefined };
+  const commas = [0, 0, 0, 0, 0, 0, 0, 0];
   try {
-    forEachCsvRecord(text, (fields, k) => {
-      if (k > 0) readings.push(recordToReading(fields, k + 1, minutes));
-    });
+    let pos = n > 0 ? readCsvRecord(text, 0, []) : n;
+    let recordNo = 2;
+    while (pos < n) {
+      const end = scanPlainRecord(text, pos, commas);
+      if (end < 0) {
+        // A record with quotes goes through the general reader.
+        const fields: string[] = [];
+        pos = readCsvRecord(text, pos, fields);
+        readings.push(recordToReading(fields, recordNo++, minutes));
+        continue;
+      }
+      readings.push(plainRecordToReading(text, end, commas, recordNo++, minutes, last));
+      pos = end + 2;
+    }
   } catch (e) {
     if (e instanceof CsvFormatError) throw new CsvParseError(`csv file parse err.: ${e.message}`, { cause: e });
     throw e;
   }
 }
 
+/**
+ * Finds the end of the record at `start` (its CR LF, or the text's end) and the positions
+ * of its first seven commas: commas[k] is the comma in front of field k + 1, commas[7] how
+ * many were found. Gives -1 for a record holding a double quote.
+ */
+function scanPlainRecord(text: string, start: number, commas: number[]): number {
+  const n = text.length;
+  let found = 0;
+  for (let i = start; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === COMMA) {
+      if (found < 7) commas[found++] = i;
+    } else if (c === CR) {
+      if (text.charCodeAt(i + 1) === LF) {
+        commas[7] = found;
+        return i;
+      }
+    } else if (c === QUOTE) {
+      return -1;
+    }
+  }
+  commas[7] = found;
+  return n;
+}
+
+/** Texts of the record before, shared with the next reading when they repeat. */
+interface LastTexts {
+  date: string;
+  clock: string;
+  /** `clock` as seconds of the day; -1 before the first. */
+  clockSeconds: number;
+  valueText: string;
+  value: MeasureValue | undefined;
+}
+
+/**
+ * A reading from a record without quotes, read in place by the comma positions found by
+ * `scanPlainRecord` (`end` is its CR LF), so only the texts a reading keeps are cut out.
+ */
+function plainRecordToReading(
+  text: string,
+  end: number,
+  commas: number[],
+  recordNo: number,
+  minutes: MinuteCache,
+  last: LastTexts,
+): ReadingData {
+  const found = commas[7];
+  if (found < 6) {
+    throw new CsvParseError(`csv file parse err.: record ${recordNo} has ${found + 1} fields, 7 expected`);
+  }
+  const gearUnit = gearUnitAt(text, commas[0] + 1, commas[1], commas[3] + 1, commas[4]);
+  if (!gearUnit) {
+    const fn = text.slice(commas[0] + 1, commas[1]);
+    const unit = text.slice(commas[3] + 1, commas[4]);
+    throw new CsvParseError(`csv file parse err.: record ${recordNo}: unknown function and unit "${fn}" "${unit}"`);
+  }
+  const countingUnit = countingUnitAt(text, commas[2] + 1, commas[3]);
+  if (!countingUnit) {
+    throw new CsvParseError(`csv file parse err.: record ${recordNo}: unknown prefix "${text.slice(commas[2] + 1, commas[3])}"`);
+  }
+  const v0 = commas[1] + 1;
+  const v1 = commas[2];
+  // A value is immutable, so readings of one value text can share it.
+  let value = last.value;
+  if (value === undefined || !textIs(text, v0, v1, last.valueText)) {
+    const valueText = text.slice(v0, v1);
+    value = new MeasureValue(plainDecimalAt(text, v0, v1) ?? wordOrDecimal(valueText), valueText, true);
+    last.valueText = valueText;
+    last.value = value;
+  }
+  const tag = tagAt(text, commas[5] + 1, found === 7 ? commas[6] : end);
+  const t0 = commas[4] + 1;
+  const t1 = commas[5];
+  const ms = t1 - t0 === 19 ? plainDateTime(text, t0, minutes, last) : undefined;
+  if (ms !== undefined) return new ReadingData(gearUnit, countingUnit, value, last.date, last.clock, tag, new Date(ms));
+  return timedReading(gearUnit, countingUnit, value, text.slice(t0, t1), tag, recordNo, minutes);
+}
+
+/** The number of the two digits at i, or -1. */
+function twoDigitsAt(text: string, i: number): number {
+  const a = text.charCodeAt(i) - 48;
+  const b = text.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+/**
+ * The instant of a time field "yyyy.MM.dd HH:mm:ss" at `at`, leaving its date and time texts
+ * in `last`; undefined for any other shape or a date-time that does not parse, which the
+ * general path then reads (and refuses) itself.
+ */
+function plainDateTime(text: string, at: number, minutes: MinuteCache, last: LastTexts): number | undefined {
+  const hour = twoDigitsAt(text, at + 11);
+  const minute = twoDigitsAt(text, at + 14);
+  const second = twoDigitsAt(text, at + 17);
+  if (hour < 0 || minute < 0 || second < 0 || second > 59) return undefined;
+  if (text.charCodeAt(at + 10) !== BLANK || text.charCodeAt(at + 13) !== 58 || text.charCodeAt(at + 16) !== 58) return undefined;
+  // The date text only ever holds a checked "yyyy.MM.dd".
+  if (!textIs(text, at, at + 10, last.date)) {
+    if (
+      twoDigitsAt(text, at) < 0 ||
+      twoDigitsAt(text, at + 2) < 0 ||
+      twoDigitsAt(text, at + 5) < 0 ||
+      twoDigitsAt(text, at + 8) < 0 ||
+      text.charCodeAt(at + 4) !== 46 ||
+      text.charCodeAt(at + 7) !== 46
+    ) {
+      return undefined;
+    }
+    last.date = text.slice(at, at + 10);
+  }
+  const date = last.date;
+  if (minutes.date !== date || minutes.hour !== hour || minutes.minute !== minute) {
+    let base: number;
+    try {
+      base = parseDateTimeStrict(`${date} ${text.slice(at + 11, at + 16)}:00`).getTime();
+    } catch {
+      return undefined;
+    }
+    minutes.base = base;
+    minutes.date = date;
+    minutes.hour = hour;
+    minutes.minute = minute;
+  }
+  // Equal numbers mean an equal "HH:mm:ss" text.
+  const clock = (hour * 60 + minute) * 60 + second;
+  if (clock !== last.clockSeconds) {
+    last.clock = text.slice(at + 11, at + 19);
+    last.clockSeconds = clock;
+  }
+  return minutes.base + second * 1000;
+}
+
+function tagAt(text: string, start: number, end: number): string {
+  if (end === start) return '';
+  if (textIs(text, start, end, 'pause')) return 'pause';
+  return text.slice(start, end);
+}
+
 // The tables are constant, so their lookups are remembered.
 const gearUnits = new Map<string, GearUnit | null>();
 const countingUnits = new Map<string, CountingUnit | null>();
 
-// Consecutive records nearly always share function, unit and prefix.
-let lastFn = '';
-let lastUnit = '';
-let lastGear: GearUnit | null = null;
-let lastPrefix = '';
-let lastCounting: CountingUnit | null = null;
+// Recently matched texts, checked in place before anything is cut out of the table.
+interface RecentGear {
+  fn: string;
+  unit: string;
+  gear: GearUnit;
+}
+const recentGears: RecentGear[] = [];
+const recentPrefixes: { prefix: string; unit: CountingUnit }[] = [];
+// Enough for every gear unit and prefix of the tables.
+const recentLimit = 32;
+// The entries matched last: a log mostly keeps one gear.
+let lastGear = 0;
+let lastPrefix = 0;
+
+/** Whether text[start, end) is `s`. */
+function textIs(text: string, start: number, end: number, s: string): boolean {
+  if (end - start !== s.length) return false;
+  for (let k = 0; k < s.length; k++) if (text.charCodeAt(start + k) !== s.charCodeAt(k)) return false;
+  return true;
+}
+
+function gearUnitAt(text: string, fnStart: number, fnEnd: number, unitStart: number, unitEnd: number): GearUnit | null {
+  const known = recentGears[lastGear];
+  if (known && textIs(text, fnStart, fnEnd, known.fn) && textIs(text, unitStart, unitEnd, known.unit)) return known.gear;
+  for (let k = 0; k < recentGears.length; k++) {
+    const g = recentGears[k];
+    if (textIs(text, fnStart, fnEnd, g.fn) && textIs(text, unitStart, unitEnd, g.unit)) {
+      lastGear = k;
+      return g.gear;
+    }
+  }
+  return gearUnitOf(text.slice(fnStart, fnEnd), text.slice(unitStart, unitEnd));
+}
 
 function gearUnitOf(fn: string, unit: string): GearUnit | null {
-  if (lastGear !== null && fn === lastFn && unit === lastUnit) return lastGear;
   const key = `${fn}\u0000${unit}`;
   let g = gearUnits.get(key);
   if (g === undefined) gearUnits.set(key, (g = getGearUnitByGearAndUnit(fn, unit)));
-  lastFn = fn;
-  lastUnit = unit;
-  lastGear = g;
+  if (g && recentGears.length < recentLimit) recentGears.push({ fn, unit, gear: g });
   return g;
 }
 
+function countingUnitAt(text: string, start: number, end: number): CountingUnit | null {
+  const known = recentPrefixes[lastPrefix];
+  if (known && textIs(text, start, end, known.prefix)) return known.unit;
+  for (let k = 0; k < recentPrefixes.length; k++) {
+    if (textIs(text, start, end, recentPrefixes[k].prefix)) {
+      lastPrefix = k;
+      return recentPrefixes[k].unit;
+    }
+  }
+  return countingUnitOf(text.slice(start, end));
+}
+
 function countingUnitOf(prefix: string): CountingUnit | null {
-  if (lastCounting !== null && prefix === lastPrefix) return lastCounting;
   let c = countingUnits.get(prefix);
   if (c === undefined) countingUnits.set(prefix, (c = getCountingUnitByStr(prefix === '--' ? '' : prefix)));
-  lastPrefix = prefix;
-  lastCounting = c;
+  if (c && recentPrefixes.length < recentLimit) recentPrefixes.push({ prefix, unit: c });
   return c;
 }
 
@@ -138,18 +370,30 @@ function recordToReading(f: string[], recordNo: number, minutes: MinuteCache): R
   const valueText = f[2];
   const prefix = f[3];
   const unit = f[4];
-  const time = f[5];
-  const tag = f[6];
   const gearUnit = gearUnitOf(fn, unit);
   if (!gearUnit) throw new CsvParseError(`csv file parse err.: record ${recordNo}: unknown function and unit "${fn}" "${unit}"`);
   const countingUnit = countingUnitOf(prefix);
   if (!countingUnit) throw new CsvParseError(`csv file parse err.: record ${recordNo}: unknown prefix "${prefix}"`);
+  const value = new MeasureValue(parseSavedValue(valueText), valueText, true);
+  return timedReading(gearUnit, countingUnit, value, f[5], f[6], recordNo, minutes);
+}
+
+/** A reading of the time field `time`: date text before the first blank, time text after the last. */
+function timedReading(
+  gearUnit: GearUnit,
+  countingUnit: CountingUnit,
+  value: MeasureValue,
+  time: string,
+  tag: string,
+  recordNo: number,
+  minutes: MinuteCache,
+): ReadingData {
   const blank = time.indexOf(' ');
   const date = blank < 0 ? time : time.slice(0, blank);
   const clock = blank < 0 ? time : time.slice(time.lastIndexOf(' ') + 1);
   try {
     const known = date !== '' && clock !== '' ? fastDateTime(date, clock, minutes) : undefined;
-    return new ReadingData(gearUnit, countingUnit, new MeasureValue(parseSavedValue(valueText), valueText, true), date, clock, tag, known);
+    return new ReadingData(gearUnit, countingUnit, value, date, clock, tag, known);
   } catch (e) {
     throw new CsvParseError(`csv file parse err.: record ${recordNo}: bad time "${time}"`, { cause: e });
   }

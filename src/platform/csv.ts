@@ -61,16 +61,24 @@ export function decodeCsv(text: string): string[][] {
  * turns records into objects never holds the whole table of fields at once.
  */
 export function forEachCsvRecord(text: string, onRecord: (fields: string[], index: number) => void): void {
-  let count = 0;
-  const rows = { push: (row: string[]) => onRecord(row, count++) };
   const n = text.length;
-  let row: string[] = [];
+  let count = 0;
   let i = 0;
-  // Whether the current row has begun (has at least one field, possibly empty).
-  let rowStarted = false;
-
   while (i < n) {
-    rowStarted = true;
+    const row: string[] = [];
+    i = readCsvRecord(text, i, row);
+    onRecord(row, count++);
+  }
+}
+
+/**
+ * Reads the record that starts at `from` (which must lie inside the text) into `row`, and
+ * gives the position after its CR LF, or the text's length for the last record.
+ */
+export function readCsvRecord(text: string, from: number, row: string[]): number {
+  const n = text.length;
+  let i = from;
+  for (;;) {
     let field: string;
     if (text.charCodeAt(i) === QUOTE) {
       // Quoted field: up to the closing quote; "" stands for one quote.
@@ -98,19 +106,14 @@ export function forEachCsvRecord(text: string, onRecord: (fields: string[], inde
       i = end;
     }
     row.push(field);
-    if (i >= n) break;
-    if (text.charCodeAt(i) === COMMA) {
-      i += 1;
-      if (i >= n) row.push('');
-      continue;
+    if (i >= n) return n;
+    if (text.charCodeAt(i) !== COMMA) return i + 2; // CR LF: the record ends.
+    i += 1;
+    if (i >= n) {
+      row.push('');
+      return n;
     }
-    // CR LF: the row ends.
-    rows.push(row);
-    row = [];
-    rowStarted = false;
-    i += 2;
   }
-  if (rowStarted) rows.push(row);
 }
 
 /** Position of the next "," or CR LF at or after `from`, or the text's length. */

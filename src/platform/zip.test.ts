@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { zipSync } from 'fflate';
-import { readZip, writeZip, ZipFormatError } from './zip';
+import { crc32, readZip, writeZip, ZipFormatError } from './zip';
 import { storedZip } from './testing/stored_zip';
 
 const enc = new TextEncoder();
@@ -39,6 +39,34 @@ describe('zip', () => {
     bytes[30 + 'a.csv'.length] ^= 0xff;
     const [entry] = readZip(bytes);
     expect(() => entry.read()).toThrow(ZipFormatError);
+  });
+
+  it('computes the zip CRC-32 for every length and alignment', () => {
+    const bitwise = (d: Uint8Array) => {
+      let c = 0xffffffff;
+      for (const b of d) {
+        c ^= b;
+        for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      }
+      return (c ^ 0xffffffff) >>> 0;
+    };
+    expect(crc32(enc.encode('123456789'))).toBe(0xcbf43926);
+    expect(crc32(new Uint8Array(0))).toBe(0);
+    const data = Uint8Array.from({ length: 61 }, (_, i) => (i * 167 + 13) & 0xff);
+    for (let from = 0; from < 3; from++) {
+      for (let to = from; to <= data.length; to++) expect(crc32(data.subarray(from, to))).toBe(bitwise(data.subarray(from, to)));
+    }
+  });
+
+  it('finds a single changed byte anywhere in a long entry', () => {
+    const text = 'NO.,Function,Value\r\n'.repeat(400);
+    const bytes = storedZip([{ name: 'a.csv', text }]);
+    for (const at of [0, 7, 4093, text.length - 1]) {
+      const bad = bytes.slice();
+      bad[30 + 'a.csv'.length + at] ^= 0x01;
+      expect(() => readZip(bad)[0].read()).toThrow(ZipFormatError);
+    }
+    expect(dec.decode(readZip(bytes)[0].read())).toBe(text);
   });
 
   it('finds a truncated archive', () => {

@@ -165,19 +165,43 @@ function dosDateTime(date: number, time: number): Date {
   );
 }
 
-let crcTable: Uint32Array | undefined;
+// Eight tables, so the checksum takes eight bytes per step (archives of a few MB are checked
+// on every load).
+let crcTables: Int32Array | undefined;
+
+function makeCrcTables(): Int32Array {
+  const t = new Int32Array(8 * 256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c;
+  }
+  for (let k = 256; k < 8 * 256; k++) {
+    const prev = t[k - 256];
+    t[k] = (prev >>> 8) ^ t[prev & 0xff];
+  }
+  return t;
+}
 
 /** CRC-32 (the zip polynomial) of some bytes. */
 export function crc32(data: Uint8Array): number {
-  if (!crcTable) {
-    crcTable = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      crcTable[n] = c >>> 0;
-    }
+  const t = (crcTables ??= makeCrcTables());
+  const n = data.length;
+  const fast = n - (n & 7);
+  let c = -1;
+  let i = 0;
+  for (; i < fast; i += 8) {
+    c ^= data[i] | (data[i + 1] << 8) | (data[i + 2] << 16) | (data[i + 3] << 24);
+    c =
+      t[1792 + (c & 0xff)] ^
+      t[1536 + ((c >>> 8) & 0xff)] ^
+      t[1280 + ((c >>> 16) & 0xff)] ^
+      t[1024 + (c >>> 24)] ^
+      t[768 + data[i + 4]] ^
+      t[512 + data[i + 5]] ^
+      t[256 + data[i + 6]] ^
+      t[data[i + 7]];
   }
-  let c = 0xffffffff;
-  for (let i = 0; i < data.length; i++) c = crcTable[(c ^ data[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+  for (; i < n; i++) c = t[(c ^ data[i]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
 }

@@ -1,0 +1,162 @@
+// Saved files in headless Chromium over the real OPFS store: listing 2,000 archives in the file
+// manager's model, opening an online archive of 8 meters x 3,000 readings in the Read File model
+// and drawing it, and loading and drawing an offline record of 10,000 readings.
+import { build } from 'esbuild';
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../scripts/chromium_path.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+
+const harness = `
+import { setStorage } from './src/platform/storage';
+import { createBrowserStorage } from './src/platform/storage_browser';
+import { writeZip } from './src/platform/zip';
+import { paintChart } from './src/chart/chart_painter';
+import { ChartDisplayController } from './src/chart/chart_display_control';
+import { DoubleRange } from './src/chart/double_range';
+import { setDiagnosticSink } from './src/platform/diagnostics';
+import { FileManagerViewModel } from './src/pages/read_file_page/file_manager_view_model';
+import { ReadFileViewModel } from './src/pages/read_file_page/read_file_view_model';
+import { ShowRecordViewModel } from './src/pages/read_file_page/show_record_view_model';
+import { offlineSegments, onlineSegments } from './src/pages/read_file_page/record_line_builder';
+
+setDiagnosticSink(() => {});
+const store = createBrowserStorage(navigator);
+setStorage(store);
+const enc = new TextEncoder();
+const W = 840, H = 500;
+
+function p2(n) { return String(n).padStart(2, '0'); }
+function timeText(ms) {
+  const d = new Date(ms);
+  return d.getFullYear() + '.' + p2(d.getMonth() + 1) + '.' + p2(d.getDate()) + ' ' + p2(d.getHours()) + ':' + p2(d.getMinutes()) + ':' + p2(d.getSeconds());
+}
+function csv(n, seed, fileType) {
+  const rows = ['NO.,Function,Value,CountingUnit,Unit,Time,Tag'];
+  const t0 = new Date(2024, 2, 5, 7, 0, 0).getTime();
+  let v = 1, s = seed;
+  for (let i = 0; i < n; i++) {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    v = Math.max(0.001, Math.min(5.999, v + (s / 2147483648 - 0.5) * 0.2));
+    rows.push((i + 1) + ',DC,' + v.toFixed(3) + ',--,V,' + timeText(t0 + i * 1000) + ',' + (i % 500 === 499 ? 'pause' : ''));
+  }
+  return 'config:{"versionCode":2,"versionName":"V1.0.1","modelCode":18,"fileType":' + fileType + '}\\n\\n' + rows.join('\\r\\n');
+}
+async function reset() {
+  const dir = await navigator.storage.getDirectory();
+  for await (const [name] of dir.entries()) await dir.removeEntry(name, { recursive: true });
+  await store.createDirectory('/Online');
+  await store.createDirectory('/Offline');
+}
+function draw(vm, segments) {
+  const c = document.createElement('canvas');
+  c.width = W; c.height = H;
+  document.body.replaceChildren(c);
+  const ctx = c.getContext('2d');
+  paintChart(ctx, { width: W, height: H, backgroundColor: 'transparent', labelColor: '#ccc', borderColor: '#888', gridColor: '#444',
+    scrollbarColor: '#888', cursorColor: '#f00', timeRange: vm.timeSpan, valueRange: new DoubleRange(100, -100), lineSegments: segments,
+    showCursor: segments.length >= 2, cursorPosition: 10, window: ChartDisplayController.build('bench') });
+  ctx.getImageData(0, 0, 1, 1);
+}
+function median(t) { t.sort((a, b) => a - b); return t[Math.floor(t.length / 2)]; }
+
+window.__listing = async (n, runs) => {
+  await reset();
+  const zip = writeZip([{ name: 'a.csv', data: enc.encode(csv(3, 1, 0)) }]);
+  for (let i = 0; i < n; i++) await store.writeBytes('/Online/Online_' + String(20240305070000 + i) + '.zip', zip);
+  const t = [];
+  let listed = 0;
+  for (let r = 0; r < runs; r++) {
+    const vm = new FileManagerViewModel();
+    const a = performance.now();
+    await vm.reloadFiles();
+    t.push(performance.now() - a);
+    listed = vm.onlinePaths.length;
+  }
+  return { ms: median(t), listed };
+};
+window.__online = async (meters, readings, runs) => {
+  await reset();
+  const files = [];
+  for (let k = 0; k < meters; k++) files.push({ name: 'BDM' + k + '_SIM-' + k + '.csv', data: enc.encode(csv(readings, k + 1, 0)) });
+  const a0 = performance.now();
+  const zip = writeZip(files);
+  const zipMs = performance.now() - a0;
+  await store.writeBytes('/Online/big.zip', zip);
+  const t = [];
+  let lines = 0;
+  for (let r = 0; r < runs; r++) {
+    const vm = new ReadFileViewModel();
+    const a = performance.now();
+    await vm.bindFile('/Online/big.zip');
+    draw(vm, onlineSegments(vm.chartLines, vm.selectedLines));
+    t.push(performance.now() - a);
+    lines = vm.chartLines.length;
+  }
+  return { ms: median(t), lines, bytes: zip.length, zipMs };
+};
+window.__offline = async (readings, runs) => {
+  await reset();
+  await store.writeBytes('/Offline/rec.zip', writeZip([{ name: 'rec.csv', data: enc.encode(csv(readings, 7, 1)) }]));
+  const t = [];
+  let points = 0;
+  for (let r = 0; r < runs; r++) {
+    const a = performance.now();
+    const vm = new ShowRecordViewModel('/Offline/rec.zip');
+    await vm.loaded;
+    draw(vm, offlineSegments(vm.chartLines));
+    t.push(performance.now() - a);
+    points = vm.chartLines.reduce((n, l) => n + l.points.length, 0);
+    vm.dispose();
+  }
+  return { ms: median(t), points };
+};
+`;
+
+async function main(): Promise<void> {
+  const bundle = await build({
+    stdin: { contents: harness, resolveDir: root, loader: 'ts', sourcefile: 'files_bench_harness.ts' },
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'browser',
+    logLevel: 'error',
+    define: { 'import.meta.env': '{}' },
+  });
+  const script = bundle.outputFiles[0].text;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+    // A localhost origin is a secure context, so the page gets OPFS; nothing is served from the network.
+    await page.route('http://localhost:59999/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><body style="margin:0"></body></html>' }),
+    );
+    await page.goto('http://localhost:59999/bench');
+    await page.addScriptTag({ content: script, type: 'module' });
+    await page.waitForFunction(() => '__offline' in window);
+    const call = <T>(name: string, ...args: number[]) =>
+      page.evaluate(([n, a]) => (window as unknown as Record<string, (...x: number[]) => Promise<unknown>>)[n as string](...(a as number[])), [name, args] as const) as Promise<T>;
+
+    const list = await call<{ ms: number; listed: number }>('__listing', 2000, 5);
+    console.log(`listing ${list.listed} archives (OPFS, file manager model): ${list.ms.toFixed(1)} ms median   target < 1000 ms`);
+    const cdp = await page.context().newCDPSession(page);
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const on = await call<{ ms: number; lines: number; bytes: number; zipMs: number }>('__online', 8, 3000, 5);
+      console.log(
+        `${rate}x: opening 8 x 3,000 online archive (${(on.bytes / 1024).toFixed(0)} KiB, ${on.lines} lines) to a drawn chart: ${on.ms.toFixed(1)} ms median${rate === 1 ? '   target < 500 ms' : ''}`,
+      );
+      const off = await call<{ ms: number; points: number }>('__offline', 10000, 5);
+      console.log(`${rate}x: loading and drawing a 10,000-reading offline record (${off.points} points): ${off.ms.toFixed(1)} ms median`);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();

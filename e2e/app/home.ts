@@ -1,0 +1,37 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The home screen: its four tabs and the back key. */
+export class HomeScreen {
+  constructor(readonly page: Page) {}
+
+  async open(query = '?ble=sim'): Promise<void> {
+    await this.page.goto(`./${query}`);
+    await expect(this.tabs()).toHaveCount(4);
+  }
+
+  tabs() {
+    return this.page.locator('[data-route="/homePage"] [role="tablist"] [role="tab"]');
+  }
+
+  async tabLabels(): Promise<string[]> {
+    return (await this.tabs().allInnerTexts()).map((t) => t.trim());
+  }
+
+  async tapTab(label: string): Promise<void> {
+    await this.tabs().filter({ hasText: label }).click();
+  }
+
+  /** Whether the page is in the Large layout (left rail) or the normal one (bottom bar). */
+  async isLarge(): Promise<boolean> {
+    return (await this.page.locator('.home-page-large').count()) > 0;
+  }
+
+  /** One press of the system back key (Escape reaches the same handler). */
+  async pressBack(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+  }
+
+  toast() {
+    return this.page.locator('.app-toast');
+  }
+}

@@ -1,0 +1,268 @@
+import { test, expect, type Page } from '@playwright/test';
+import { HomeScreen } from './app/home';
+import { DeviceListScreen } from './app/device_list';
+import { ScanScreen } from './app/scan';
+import { MeterSim } from './app/sim';
+import { AboutScreen } from './app/about';
+import { MoreSettingsScreen } from './app/more_settings';
+import { NameEntryScreen } from './app/name_entry';
+import { DataChartTab, openWithMeters } from './app/data_chart';
+
+const SHOTS = process.env.FRAME_SHOTS;
+
+async function shot(page: Page, name: string, project: string): Promise<void> {
+  if (!SHOTS) return;
+  // Let page slides and ripples settle.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/${name}-${project}.png` });
+}
+
+test.describe('start-up and layout', () => {
+  test('starts in the layout of the screen with the four tabs', async ({ page }, info) => {
+    const home = new HomeScreen(page);
+    await home.open('?ble=sim&sim=none');
+    expect(await home.tabLabels()).toEqual(['Device List', 'Data Chart', 'Read File', 'Setting']);
+    expect(await home.isLarge()).toBe(info.project.name === 'tablet');
+    await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveText('Device List');
+    // The app's own typeface serves the page.
+    await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'SOURCEHANSANSCN' && f.status === 'loaded'));
+    await shot(page, 'home', info.project.name);
+    await home.tapTab('Data Chart');
+    await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveText('Data Chart');
+    await shot(page, 'chart-tab', info.project.name);
+  });
+
+  test.describe('in Chinese', () => {
+    test.use({ locale: 'zh-CN' });
+    test('shows the Chinese texts when the browser speaks Chinese', async ({ page }, info) => {
+      const home = new HomeScreen(page);
+      await home.open('?ble=sim&sim=none');
+      expect(await home.tabLabels()).toEqual(['设备列表', '数据图表', '读取文件', '设置']);
+      await shot(page, 'home-zh', info.project.name);
+    });
+  });
+
+  test('a stored theme index redraws the app in that theme', async ({ page }, info) => {
+    await page.addInitScript(() => localStorage.setItem('kThemeIndexKey', '1'));
+    const home = new HomeScreen(page);
+    await home.open('?ble=sim&sim=none');
+    await expect(page.locator('[role="tablist"]')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(page.locator('[role="tab"][aria-selected="true"]')).toContainText('Device List');
+    await shot(page, 'home-day', info.project.name);
+  });
+
+  test('a stored theme index without a table keeps the edition default', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('kThemeIndexKey', '9'));
+    const home = new HomeScreen(page);
+    await home.open('?ble=sim&sim=none');
+    await expect(page.locator('[role="tablist"]')).toHaveCSS('background-color', 'rgb(35, 39, 42)');
+  });
+});
+
+test.describe('device events', () => {
+  test('a meter joining and leaving shows the connected and disconnected toasts', async ({ page }) => {
+    const list = new DeviceListScreen(page);
+    const sim = new MeterSim(page);
+    await list.open('35:Orion');
+    await sim.ready();
+    await list.tapAdd();
+    const scan = new ScanScreen(page);
+    await scan.connect('Orion');
+    await expect(page.locator('.app-toast')).toHaveText(' Orion connected');
+    await sim.dropLink('Orion');
+    await expect(page.locator('.app-toast')).toHaveText(' Orion disconnected');
+  });
+});
+
+test.describe('back key on the home screen', () => {
+  test('two presses within 1.5 s end the app', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open('?ble=sim&sim=none');
+    const closed = page.waitForEvent('close').then(() => 'closed');
+    await home.pressBack();
+    await page.waitForTimeout(300);
+    await home.pressBack();
+    const blank = page
+      .waitForFunction(() => document.body.dataset.exited === 'true' || document.location.href === 'about:blank')
+      .then(() => 'blank')
+      .catch(() => 'closed');
+    expect(['closed', 'blank']).toContain(await Promise.race([closed, blank]));
+  });
+
+  test('two presses 1.6 s apart do not', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open('?ble=sim&sim=none');
+    await home.pressBack();
+    await page.waitForTimeout(1600);
+    await home.pressBack();
+    await page.waitForTimeout(200);
+    await expect(home.tabs()).toHaveCount(4);
+    expect(await page.evaluate(() => document.body.dataset.exited)).toBeUndefined();
+  });
+
+  test('a tab change between the presses makes the second a first press', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open('?ble=sim&sim=none');
+    await home.pressBack();
+    await home.tapTab('Read File');
+    await home.pressBack();
+    await page.waitForTimeout(200);
+    await expect(home.tabs()).toHaveCount(4);
+  });
+});
+
+test.describe('about page', () => {
+  test('shows what edition 1 shows: title, version line and the manual link', async ({ page }, info) => {
+    const home = new HomeScreen(page);
+    await home.open('?ble=sim&sim=none');
+    const about = new AboutScreen(page);
+    await about.openFromSettings();
+    await expect(about.root.locator('h1')).toHaveText('About');
+    await expect(about.version()).toHaveText(/^Version: {2}V\d+\.\d+\.\d+$/);
+    await expect(about.root).toContainText('Manual:');
+    await expect(about.links()).toHaveCount(1);
+    await expect(about.links()).toHaveAttribute('href', /^https:\/\//);
+    for (const absent of ['Tel:', 'Email:', 'Website:']) await expect(about.root).not.toContainText(absent);
+    await expect(about.root.locator('img')).toHaveCount(0);
+    await shot(page, 'about', info.project.name);
+    // No network here: the browser tab that opens is answered locally.
+    await page.context().route(/^https:/, (r) => r.fulfill({ body: 'manual', contentType: 'text/plain' }));
+    const popup = page.context().waitForEvent('page');
+    await about.links().click();
+    const tab = await popup;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(await about.links().getAttribute('href'));
+    await tab.close();
+    await home.pressBack();
+    await expect(about.root).toHaveCount(0);
+    await expect(home.tabs()).toHaveCount(4);
+  });
+});
+
+test.describe('installed app', () => {
+  test('is served by its service worker once in place, so it starts without a network', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open('?ble=sim&sim=none');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The page and its script come from the precache, not from the server.
+    const scripts: boolean[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('.js') && r.request().resourceType() === 'script') scripts.push(r.fromServiceWorker());
+    });
+    const doc = await page.reload();
+    expect(doc?.fromServiceWorker()).toBe(true);
+    await expect(home.tabs()).toHaveCount(4);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.every(Boolean)).toBe(true);
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', /manifest\.webmanifest$/);
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(home.tabs()).toHaveCount(4);
+  });
+});
+
+test.describe('name entry', () => {
+  test('keeps letters, digits and "_", up to the limit, and filters after the input method is done', async ({ page }, info) => {
+    const list = new DeviceListScreen(page);
+    await list.open('35:Orion');
+    await new MeterSim(page).ready();
+    await list.tapAdd();
+    await new ScanScreen(page).connect('Orion');
+    await list.openLive('Orion');
+    const more = new MoreSettingsScreen(page);
+    await more.openFromLive();
+    await more.nameRow.click();
+    const entry = new NameEntryScreen(page);
+    await expect(entry.input).toHaveValue('Orion');
+    await shot(page, 'name-entry', info.project.name);
+    await entry.input.fill('Meter #1');
+    await expect(entry.input).toHaveValue('Meter1');
+    await entry.input.fill('ABCDEFGHIJKLMNOPQRST');
+    await expect(entry.input).toHaveValue('ABCDEFGHIJKLMNO');
+    await entry.clear.click();
+    await expect(entry.input).toHaveValue('');
+    await expect(entry.clear).toHaveCount(0);
+    await entry.save.click();
+    await expect(page.locator('.app-toast')).toHaveText('The device name cannot be empty!');
+    await entry.input.fill('Lab_');
+    // While the keyboard composes, the field shows what it builds; the rules act when it is done.
+    await entry.composing("zhong'guo");
+    await expect(entry.input).toHaveValue("Lab_zhong'guo");
+    await entry.commit('中国');
+    await expect(entry.input).toHaveValue('Lab_');
+    await entry.input.press('End');
+    await page.keyboard.type('7');
+    await expect(entry.input).toHaveValue('Lab_7');
+    await entry.save.click();
+    await expect(entry.input).toHaveCount(0);
+    await expect(more.nameRow).toContainText('Lab_7');
+  });
+
+  test('the back key leaves without a result', async ({ page }) => {
+    const list = new DeviceListScreen(page);
+    await list.open('35:Orion');
+    await new MeterSim(page).ready();
+    await list.tapAdd();
+    await new ScanScreen(page).connect('Orion');
+    await list.openLive('Orion');
+    const more = new MoreSettingsScreen(page);
+    await more.openFromLive();
+    await more.nameRow.click();
+    const entry = new NameEntryScreen(page);
+    await entry.input.fill('Other');
+    await page.keyboard.press('Escape');
+    await expect(entry.input).toHaveCount(0);
+    await expect(more.nameRow).toContainText('Orion');
+  });
+});
+
+test.describe('reading-table blocks and line choice', () => {
+  test('the line sheet keeps one line and gives the ticked ones on confirm', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'the sheet belongs to the normal layout');
+    await openWithMeters(page, '35:Orion,87:Cetus', ['Orion', 'Cetus']);
+    const chart = new DataChartTab(page);
+    await chart.open();
+    await expect(chart.rows.first()).toBeVisible();
+    await shot(page, 'chart-with-meters', info.project.name);
+    await chart.root.getByTestId('chart-more').click();
+    const sheet = page.locator('.app-sheet');
+    await expect(sheet).toContainText('Select displayed segment');
+    const boxes = sheet.getByRole('checkbox');
+    await expect(boxes).toHaveCount(2);
+    await expect(boxes.nth(0)).toHaveAttribute('aria-checked', 'true');
+    await sheet.getByTestId('line-choice-0').click();
+    await sheet.getByTestId('line-choice-1').click();
+    // The last ticked line cannot be unticked.
+    await expect(boxes.nth(0)).toHaveAttribute('aria-checked', 'false');
+    await expect(boxes.nth(1)).toHaveAttribute('aria-checked', 'true');
+    await shot(page, 'line-sheet', info.project.name);
+    await sheet.getByTestId('sheet-confirm').click();
+    await expect(sheet).toHaveCount(0);
+    await chart.root.getByTestId('chart-more').click();
+    await expect(sheet.getByRole('checkbox').nth(0)).toHaveAttribute('aria-checked', 'false');
+    // Dismissed by the back key: nothing changes.
+    await sheet.getByTestId('line-choice-0').click();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await chart.root.getByTestId('chart-more').click();
+    await expect(sheet.getByRole('checkbox').nth(0)).toHaveAttribute('aria-checked', 'false');
+  });
+});
+
+test.describe('Large line panel', () => {
+  test('a tap on a line row switches it, keeping one line shown', async ({ page }, info) => {
+    test.skip(info.project.name !== 'tablet', 'the panel belongs to the Large layout');
+    await openWithMeters(page, '35:Orion,87:Cetus', ['Orion', 'Cetus']);
+    const chart = new DataChartTab(page);
+    await chart.open();
+    const panel = chart.root.locator('.line-panel');
+    await expect(panel).toContainText('Select displayed segment');
+    const boxes = panel.getByRole('checkbox');
+    await expect(boxes).toHaveCount(2);
+    await panel.locator('.line-row').nth(0).click();
+    await panel.locator('.line-row').nth(1).click();
+    await expect(boxes.nth(0)).toHaveAttribute('aria-checked', 'false');
+    await expect(boxes.nth(1)).toHaveAttribute('aria-checked', 'true');
+    await shot(page, 'chart-with-meters', info.project.name);
+  });
+});

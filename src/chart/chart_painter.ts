@@ -1,0 +1,196 @@
+import type { ChartCanvas } from './chart_canvas';
+import { decimateSegment, DOT_RADIUS } from './chart_decimation';
+import {
+  cursorX,
+  gridLines,
+  isDrawableMapping,
+  plotLayout,
+  pointMapping,
+  scrollBars,
+  valueLabels,
+  type ChartWindow,
+  type PixelRect,
+  type PlotLayout,
+} from './chart_geometry';
+import type { DoubleRange } from './double_range';
+import type { LineSegment } from './line_segment';
+
+/** Everything one paint of the chart needs. */
+export interface ChartPaintInput {
+  readonly width: number;
+  readonly height: number;
+  readonly backgroundColor: string;
+  readonly labelColor: string;
+  readonly borderColor: string;
+  readonly gridColor: string;
+  readonly scrollbarColor: string;
+  readonly cursorColor: string;
+  readonly timeRange: DoubleRange;
+  readonly valueRange: DoubleRange;
+  readonly lineSegments: readonly LineSegment[];
+  readonly showCursor: boolean;
+  readonly cursorPosition: number;
+  readonly window: ChartWindow;
+  /** Font family of the labels. */
+  readonly fontFamily?: string;
+}
+
+const DEFAULT_FONT = 'SOURCEHANSANSCN, "Noto Sans SC", sans-serif';
+// Rasterising a few short paths is much cheaper than one huge path with thousands of
+// edges (measured in Chromium's software canvas); a cut polyline goes on from the same point.
+const DOT_BATCH = 16;
+const PATH_BATCH = 32;
+const LABEL_BOX = 25;
+
+function roundRectPath(ctx: ChartCanvas, r: PixelRect): void {
+  ctx.beginPath();
+  const w = r.right - r.left;
+  const h = r.bottom - r.top;
+  // A radius beyond half the side would be shrunk anyway; keep it valid for every browser.
+  ctx.roundRect(r.left, r.top, w, h, Math.max(0, Math.min(10, w / 2, h / 2)));
+}
+
+function paintBackground(ctx: ChartCanvas, p: ChartPaintInput, l: PlotLayout, font: string): void {
+  ctx.fillStyle = p.backgroundColor;
+  ctx.fillRect(l.L, l.T, l.W, l.H);
+  ctx.strokeStyle = p.borderColor;
+  ctx.lineWidth = 1.5;
+  ctx.strokeRect(l.L, l.T, l.W, l.H);
+  ctx.fillStyle = p.labelColor;
+  ctx.font = font;
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'top';
+  ctx.fillText('T', l.R + 5, l.B - 6);
+}
+
+function paintScrollBars(ctx: ChartCanvas, p: ChartPaintInput, l: PlotLayout): void {
+  const bars = scrollBars(l, p.window);
+  ctx.strokeStyle = p.scrollbarColor;
+  ctx.fillStyle = p.scrollbarColor;
+  ctx.lineWidth = 0.5;
+  for (const track of [bars.vTrack, bars.hTrack]) {
+    roundRectPath(ctx, track);
+    ctx.stroke();
+  }
+  for (const thumb of [bars.vThumb, bars.hThumb]) {
+    if (!thumb) continue;
+    roundRectPath(ctx, thumb);
+    ctx.fill();
+  }
+}
+
+function paintLabels(ctx: ChartCanvas, p: ChartPaintInput, l: PlotLayout, font: string): void {
+  ctx.fillStyle = p.labelColor;
+  ctx.font = font;
+  ctx.textAlign = 'right';
+  ctx.textBaseline = 'middle';
+  for (const label of valueLabels(l, p.window)) ctx.fillText(label.text, l.L - 5, label.y, LABEL_BOX);
+}
+
+function paintGrid(ctx: ChartCanvas, p: ChartPaintInput, l: PlotLayout): void {
+  const lines = gridLines(l, p.window);
+  if (lines.length === 0) return;
+  ctx.strokeStyle = p.gridColor;
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  for (const y of lines) {
+    ctx.moveTo(l.L, y);
+    ctx.lineTo(l.R, y);
+  }
+  ctx.stroke();
+}
+
+function strokePolylines(ctx: ChartCanvas, lines: number[][]): void {
+  for (const line of lines) {
+    if (line.length < 4) continue;
+    ctx.beginPath();
+    ctx.moveTo(line[0], line[1]);
+    for (let i = 2, n = 1; i < line.length; i += 2, n++) {
+      ctx.lineTo(line[i], line[i + 1]);
+      if (n % PATH_BATCH === 0 && i + 2 < line.length) {
+        ctx.stroke();
+        ctx.beginPath();
+        ctx.moveTo(line[i], line[i + 1]);
+      }
+    }
+    ctx.stroke();
+  }
+}
+
+function fillDots(ctx: ChartCanvas, dots: number[]): void {
+  ctx.beginPath();
+  for (let i = 0, n = 1; i < dots.length; i += 2, n++) {
+    ctx.moveTo(dots[i] + DOT_RADIUS, dots[i + 1]);
+    ctx.arc(dots[i], dots[i + 1], DOT_RADIUS, 0, Math.PI * 2);
+    if (n % DOT_BATCH === 0) {
+      ctx.fill();
+      ctx.beginPath();
+    }
+  }
+  ctx.fill();
+}
+
+function paintSegments(ctx: ChartCanvas, p: ChartPaintInput, l: PlotLayout): void {
+  const m = pointMapping(l, p.timeRange, p.valueRange, p.window);
+  if (!isDrawableMapping(m)) return;
+  const clip = { left: l.L - 1, top: l.T - 1, right: l.R + 1, bottom: l.B + 1 };
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(clip.left, clip.top, clip.right - clip.left, clip.bottom - clip.top);
+  ctx.clip();
+  for (const segment of p.lineSegments) {
+    if (segment.points.length === 0) continue;
+    const drawn = decimateSegment(segment.points, m, clip);
+    ctx.fillStyle = segment.color;
+    ctx.strokeStyle = segment.color;
+    if (drawn.dots.length > 0) fillDots(ctx, drawn.dots);
+    if (drawn.bands.length > 0) {
+      // Overlapping dots of a column are one round-ended stroke as wide as a dot.
+      ctx.lineWidth = DOT_RADIUS * 2;
+      ctx.lineCap = 'round';
+      ctx.lineJoin = 'round';
+      strokePolylines(ctx, drawn.bands);
+      ctx.lineCap = 'butt';
+      ctx.lineJoin = 'bevel';
+    }
+    ctx.lineWidth = 1.5;
+    strokePolylines(ctx, drawn.paths);
+  }
+  ctx.restore();
+}
+
+function paintCursor(ctx: ChartCanvas, p: ChartPaintInput, l: PlotLayout): void {
+  const x = cursorX(l, p.cursorPosition);
+  if (!Number.isFinite(x)) return;
+  ctx.strokeStyle = p.cursorColor;
+  ctx.fillStyle = p.cursorColor;
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  ctx.moveTo(x, l.T);
+  ctx.lineTo(x, l.B);
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(x, l.T - 1);
+  ctx.lineTo(x - 6, l.T - 10);
+  ctx.lineTo(x + 6, l.T - 10);
+  ctx.closePath();
+  ctx.fill();
+}
+
+/**
+ * Paints the whole chart: background, then (with segments) scroll bars, value labels,
+ * grid and segments, then the cursor. The context must already be scaled to CSS pixels.
+ */
+export function paintChart(ctx: ChartCanvas, p: ChartPaintInput): void {
+  const l = plotLayout(p.width, p.height);
+  const font = `400 13px ${p.fontFamily ?? DEFAULT_FONT}`;
+  ctx.lineCap = 'butt';
+  ctx.lineJoin = 'bevel';
+  paintBackground(ctx, p, l, font);
+  if (p.lineSegments.length === 0) return;
+  paintScrollBars(ctx, p, l);
+  paintLabels(ctx, p, l, font);
+  paintGrid(ctx, p, l);
+  paintSegments(ctx, p, l);
+  if (p.showCursor) paintCursor(ctx, p, l);
+}

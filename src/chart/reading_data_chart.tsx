@@ -1,0 +1,169 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { ChartGestures } from './chart_gestures';
+import { plotLayout } from './chart_geometry';
+import type { ChartDisplayController } from './chart_display_control';
+import { paintChart } from './chart_painter';
+import { DoubleRange } from './double_range';
+import type { LineSegment } from './line_segment';
+import { PaintScheduler } from './paint_scheduler';
+
+/** Parameters of the reading-data chart; colours are CSS colours. */
+export interface ReadingDataChartProps {
+  backgroundColor?: string;
+  labelColor: string;
+  borderColor: string;
+  gridColor: string;
+  scrollbarColor: string;
+  cursorColor: string;
+  /** Time axis in seconds; the full view's x 0 … 100 spans lower … upper. */
+  timeRange: DoubleRange;
+  /** Value axis in percent of full scale (100 … −100 unless given). */
+  valueRange?: DoubleRange;
+  lineSegments: readonly LineSegment[];
+  /** Told the cursor position once, when a drag of the cursor ends. */
+  onCursorChange?: (position: number) => void;
+  showCursor: boolean;
+  /** Cursor position in percent of the plot width. */
+  cursorPosition: number;
+  displayController: ChartDisplayController;
+}
+
+const DEFAULT_VALUE_RANGE = new DoubleRange(100, -100);
+const HIDDEN_RETRY_MS = 250;
+
+function isShown(el: HTMLElement): boolean {
+  const check = (el as HTMLElement & { checkVisibility?: (o: object) => boolean }).checkVisibility;
+  return check ? check.call(el, { visibilityProperty: true, checkVisibilityCSS: true }) : true;
+}
+
+function windowText(c: ChartDisplayController): string {
+  const r = c.displayRect;
+  return [r.left, r.top, r.right, r.bottom].map((v) => Math.round(v * 1000) / 1000).join(',');
+}
+
+/**
+ * Draws line pieces against time and ±100 % of full scale through the window of a
+ * `ChartDisplayController`, with one-finger pan and an optional draggable cursor.
+ * Repaints are coalesced to one per animation frame however often it is rebuilt.
+ */
+export function ReadingDataChart(props: ReadingDataChartProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const propsRef = useRef(props);
+  const sizeRef = useRef({ width: 0, height: 0 });
+  const gesturesRef = useRef<ChartGestures | null>(null);
+  gesturesRef.current ??= new ChartGestures(props.cursorPosition);
+  const lastCursorProp = useRef(props.cursorPosition);
+  const schedulerRef = useRef<PaintScheduler | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // A new cursor position from the parent wins; the same one keeps where a drag left it.
+  if (lastCursorProp.current !== props.cursorPosition) {
+    lastCursorProp.current = props.cursorPosition;
+    gesturesRef.current.cursorPosition = props.cursorPosition;
+  }
+
+  const hiddenRetry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  schedulerRef.current ??= new PaintScheduler(() => {
+    const canvas = canvasRef.current;
+    const { width, height } = sizeRef.current;
+    if (!canvas || width <= 0 || height <= 0) return;
+    // A chart on a tab that is not shown is painted when it shows again, not for every reading.
+    if (!isShown(canvas)) {
+      clearTimeout(hiddenRetry.current);
+      hiddenRetry.current = setTimeout(() => schedulerRef.current?.request(), HIDDEN_RETRY_MS);
+      return;
+    }
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    const p = propsRef.current;
+    const dpr = window.devicePixelRatio || 1;
+    const bw = Math.round(width * dpr);
+    const bh = Math.round(height * dpr);
+    if (canvas.width !== bw || canvas.height !== bh) {
+      canvas.width = bw;
+      canvas.height = bh;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, bw, bh);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    paintChart(ctx, {
+      width,
+      height,
+      backgroundColor: p.backgroundColor ?? 'transparent',
+      labelColor: p.labelColor,
+      borderColor: p.borderColor,
+      gridColor: p.gridColor,
+      scrollbarColor: p.scrollbarColor,
+      cursorColor: p.cursorColor,
+      timeRange: p.timeRange,
+      valueRange: p.valueRange ?? DEFAULT_VALUE_RANGE,
+      lineSegments: p.lineSegments,
+      showCursor: p.showCursor,
+      cursorPosition: gesturesRef.current!.cursorPosition,
+      window: p.displayController,
+    });
+    canvas.dataset.window = windowText(p.displayController);
+    canvas.dataset.segments = String(p.lineSegments.length);
+    canvas.dataset.cursor = String(gesturesRef.current!.cursorPosition);
+  });
+
+  // Every build asks for a repaint, whatever changed.
+  useLayoutEffect(() => {
+    propsRef.current = props;
+    schedulerRef.current!.request();
+  });
+
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const observer = new ResizeObserver(() => {
+      const r = box.getBoundingClientRect();
+      sizeRef.current = { width: r.width, height: r.height };
+      schedulerRef.current!.request();
+    });
+    observer.observe(box);
+    const scheduler = schedulerRef.current!;
+    return () => {
+      observer.disconnect();
+      scheduler.cancel();
+      clearTimeout(hiddenRetry.current);
+    };
+  }, []);
+
+  const local = (e: ReactPointerEvent) => {
+    const r = boxRef.current!.getBoundingClientRect();
+    return { x: e.clientX - r.left, y: e.clientY - r.top };
+  };
+  const layout = () => plotLayout(sizeRef.current.width, sizeRef.current.height);
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    gesturesRef.current!.pointerDown(e.pointerId, local(e), layout(), props.showCursor);
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const action = gesturesRef.current!.pointerMove(e.pointerId, local(e), layout(), props.displayController);
+    if (action.kind === 'none') return;
+    if (action.kind === 'pan') props.displayController.translate({ dx: action.dx, dy: action.dy });
+    redraw();
+  };
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const final = gesturesRef.current!.pointerUp(e.pointerId);
+    if (final !== undefined) props.onCursorChange?.(final);
+  };
+
+  return (
+    <div
+      ref={boxRef}
+      data-testid="reading-data-chart"
+      style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none', overflow: 'hidden' }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onLostPointerCapture={onPointerEnd}
+    >
+      <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+    </div>
+  );
+}

@@ -1,0 +1,155 @@
+import type { ReactNode } from 'react';
+import { logError } from '../platform/diagnostics';
+import { setRouteBackHandler, type BackHandler } from './back_dispatcher';
+
+/** One screen on the route stack. */
+export interface RouteEntry {
+  readonly key: number;
+  readonly name: string;
+  readonly element: ReactNode;
+  /** Whether the screen slides in when pushed. */
+  readonly animated: boolean;
+  /** Back handlers registered by the route's screens; the last one is asked first. */
+  readonly backHandlers: BackHandler[];
+  resolve(result: unknown): void;
+}
+
+type Listener = () => void;
+
+let nextKey = 1;
+let routes: readonly RouteEntry[] = [];
+let exiting: readonly RouteEntry[] = [];
+const listeners = new Set<Listener>();
+const exitTimers = new Map<number, ReturnType<typeof setTimeout>>();
+
+/** How long a popped screen stays on screen for its slide-out. */
+export const POP_ANIMATION_MS = 260;
+
+function changed(): void {
+  for (const l of [...listeners]) {
+    try {
+      l();
+    } catch (e) {
+      logError('navigator listener failed', e);
+    }
+  }
+}
+
+function retire(entries: RouteEntry[]): void {
+  if (entries.length === 0) return;
+  exiting = [...exiting, ...entries];
+  for (const e of entries) {
+    exitTimers.set(
+      e.key,
+      setTimeout(() => {
+        exitTimers.delete(e.key);
+        exiting = exiting.filter((x) => x.key !== e.key);
+        changed();
+      }, POP_ANIMATION_MS),
+    );
+  }
+}
+
+/** The route stack of the app: named routes, push with a result, pop, pop-until. */
+export const AppNavigator = {
+  /** Pushes a screen; resolves with what it is popped with (undefined for a plain back). */
+  push<T = unknown>(routeName: string, element: ReactNode, options: { animated?: boolean } = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: RouteEntry = {
+        key: nextKey++,
+        name: routeName,
+        element,
+        animated: options.animated ?? true,
+        backHandlers: [],
+        resolve: resolve as (r: unknown) => void,
+      };
+      routes = [...routes, entry];
+      changed();
+    });
+  },
+
+  /** Pops the top screen with an optional result; the first screen is never popped. */
+  pop(result?: unknown): boolean {
+    if (routes.length <= 1) return false;
+    const top = routes[routes.length - 1];
+    routes = routes.slice(0, -1);
+    retire([top]);
+    changed();
+    top.resolve(result);
+    return true;
+  },
+
+  /** Pops a given route (and nothing else) if it is on the stack, e.g. a screen closing itself. */
+  popRoute(key: number, result?: unknown): boolean {
+    const top = routes[routes.length - 1];
+    if (top && top.key === key) return AppNavigator.pop(result);
+    const i = routes.findIndex((r) => r.key === key);
+    if (i <= 0) return false;
+    const entry = routes[i];
+    routes = routes.filter((r) => r.key !== key);
+    changed();
+    entry.resolve(result);
+    return true;
+  },
+
+  /** Pops screens until the top one is named `routeName` (or only the first is left). */
+  popUntil(routeName: string): void {
+    const popped: RouteEntry[] = [];
+    while (routes.length > 1 && routes[routes.length - 1].name !== routeName) {
+      popped.push(routes[routes.length - 1]);
+      routes = routes.slice(0, -1);
+    }
+    if (popped.length === 0) return;
+    retire(popped.slice(0, 1));
+    changed();
+    for (const p of popped) p.resolve(undefined);
+  },
+
+  /** Name of the top route; "" when the stack is empty. */
+  currentRouteName(): string {
+    return routes[routes.length - 1]?.name ?? '';
+  },
+
+  /** Names of all routes, bottom first. */
+  routeNames(): string[] {
+    return routes.map((r) => r.name);
+  },
+
+  /** Whether a route of that name is on the stack. */
+  hasRoute(routeName: string): boolean {
+    return routes.some((r) => r.name === routeName);
+  },
+};
+
+/** Back with no layer claiming it: the top route's handlers, else a pop. */
+function routeBack(): boolean {
+  const top = routes[routes.length - 1];
+  if (!top) return false;
+  for (let i = top.backHandlers.length - 1; i >= 0; i--) {
+    if (top.backHandlers[i]()) return true;
+  }
+  return AppNavigator.pop();
+}
+setRouteBackHandler(routeBack);
+
+export function navigatorRoutes(): readonly RouteEntry[] {
+  return routes;
+}
+
+export function navigatorExiting(): readonly RouteEntry[] {
+  return exiting;
+}
+
+export function subscribeNavigator(l: Listener): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+/** For tests: an empty stack. */
+export function resetNavigatorForTests(): void {
+  for (const t of exitTimers.values()) clearTimeout(t);
+  exitTimers.clear();
+  routes = [];
+  exiting = [];
+  changed();
+}

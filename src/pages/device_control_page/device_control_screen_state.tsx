@@ -1,0 +1,102 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { S } from '../../generated/l10n';
+import { AppNavigator } from '../../components/navigator';
+import { getColor, getColorArgb, useThemeIndex } from '../../theme/context_res_getter';
+import { argbToCss } from '../../theme/theme_color';
+import { logError } from '../../platform/diagnostics';
+import { TarvoToast } from '../../utils/tarvo_toast';
+import { buildSimulatedBarScaleSettings } from '../../simulated_bar/device_mode_support';
+import { simulatedBarValue } from '../../simulated_bar/simulated_bar_geometry';
+import { getFullScale } from '../../device_basics/thansform_fs';
+import type { BuiltInBleMultimeter } from '../../device_manager/device/built_in_ble_multimeter';
+import { BLINK_RED, BlinkAnimation, lerpArgb } from '../device_list_page/blink_animation';
+import { deviceControlDeps } from '../device_list_page/live_services';
+import { useNotifier } from '../device_list_page/use_notifier';
+import { noteRender } from '../device_list_page/render_probe';
+import { useStableCallback } from '../device_list_page/use_stable_callback';
+import { DeviceControlViewModel } from './device_control_view_model';
+import { MoreSettingsPage } from './more_setting_page';
+import { MoreSettingsPageLarge } from './more_setting_page_large';
+import { readRecordPage, startRecordPage } from './device_control_routes';
+
+// The speech language follows the screen's locale this long after the screen opens.
+const LOCALE_DELAY_MS = 500;
+
+/** What both live-screen twins take: the meter's id and the name it was opened with. */
+export interface DeviceControlPageProps {
+  deviceId: string;
+  deviceName: string;
+}
+
+/** The state both live-screen twins share: view model, blink, title, and the screens it opens. */
+export function useDeviceControlScreen({ deviceId, deviceName }: DeviceControlPageProps, large: boolean) {
+  useThemeIndex();
+  const exiting = useRef(false);
+  const [title, setTitle] = useState(deviceName);
+  const [vm] = useState(
+    () =>
+      new DeviceControlViewModel<BuiltInBleMultimeter>(
+        deviceId,
+        () => {
+          exiting.current = true;
+          AppNavigator.popUntil('/homePage');
+        },
+        deviceControlDeps(),
+      ),
+  );
+  useNotifier(vm);
+  const textArgb = useRef(getColorArgb('textColor') ?? 0xffffffff).current;
+  const blink = useMemo(() => new BlinkAnimation(), []);
+  useNotifier(blink);
+
+  // Right after every drawing of the display: an alarm that has begun starts the blink.
+  useEffect(() => blink.follow(vm.isAlarming));
+
+  useEffect(() => {
+    setTimeout(() => {
+      try {
+        if (vm.isDisposed) throw new Error('the screen has closed');
+        vm.setLocale(document.documentElement.lang || 'en');
+      } catch (e) {
+        logError('_DeviceControlPageState _initViewModel err', e);
+      }
+    }, LOCALE_DELAY_MS);
+    return () => {
+      blink.dispose();
+      vm.dispose();
+    };
+  }, [vm, blink]);
+
+  noteRender('deviceControlPage');
+  const r = vm.measureResult;
+  const valueColor = vm.isAlarming || blink.isRunning ? argbToCss(lerpArgb(textArgb, BLINK_RED, blink.value)) : getColor('textColor');
+
+  const seriesId = vm.deviceModelCode;
+  const main = r?.getMainReadingData();
+  const scaleSettings = main ? buildSimulatedBarScaleSettings(main, seriesId) : undefined;
+  let barValue = 0;
+  if (r && main && scaleSettings) {
+    const fs = getFullScale(main, seriesId);
+    barValue = simulatedBarValue(r.realValue(), fs.value.value * fs.countingUnit.factor);
+  }
+
+  const openMore = useStableCallback(async () => {
+    const props = { deviceId, deviceName: title };
+    await AppNavigator.push('moreSettingPage', large ? <MoreSettingsPageLarge {...props} /> : <MoreSettingsPage {...props} />);
+    if (exiting.current) return;
+    vm.reload();
+    setTitle(vm.deviceName);
+  });
+
+  const recordKey = useStableCallback((which: 'read' | 'start') => {
+    const s = S.current;
+    if (!vm.isSupportOffline) {
+      void TarvoToast.show(s.not_support_offline);
+      return;
+    }
+    if (which === 'read') void AppNavigator.push('readRecordPage', readRecordPage(deviceId, vm.deviceName, large, s.read_record));
+    else void AppNavigator.push('startRecordPage', startRecordPage(deviceId, large, s.start_offline_record));
+  });
+
+  return { vm, r, title, valueColor, scaleSettings, barValue, openMore, recordKey };
+}

@@ -1,0 +1,93 @@
+import { memo, type CSSProperties, type ReactNode } from 'react';
+import type { MultimeterMeasureResult } from '../../device_basics/multimeter_measure_result';
+import { noteRender } from './render_probe';
+import { SwipeActionRow } from './swipe_action_row';
+
+/** A listed meter as the row reads it: straight from the meter, no copy kept. */
+export interface DeviceListItemMeter {
+  readonly deviceId: string;
+  readonly deviceName: string;
+  readonly latestResult: MultimeterMeasureResult | null | undefined;
+}
+
+/** Sizes and styles of one layout's row. */
+export interface DeviceListItemLook {
+  normalText: CSSProperties;
+  statusText: CSSProperties;
+  gearText: CSSProperties;
+  valueFontSize: number;
+  valueLineHeight: number;
+  unitFontSize: number;
+  textColor: string | undefined;
+  /** Space under the function label. */
+  gearBottom: number;
+  padding: string;
+  /** A fixed height (the Large cards), the texts centred in it. */
+  height?: number;
+}
+
+export interface DeviceListItemProps {
+  meter: DeviceListItemMeter;
+  /** The meter's reading count: the row redraws only when it (or a colour, or the name) changes. */
+  version: number;
+  name: string;
+  valueColor: string | undefined;
+  look: DeviceListItemLook;
+}
+
+/** One meter's texts: name and sub reading, states, then function, value and unit. */
+export const DeviceListItem = memo(function DeviceListItem({ meter, name, valueColor, look }: DeviceListItemProps): ReactNode {
+  noteRender(meter.deviceId);
+  const r = meter.latestResult ?? undefined;
+  const line: CSSProperties = { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 8, minWidth: 0 };
+  return (
+    <div
+      style={{ padding: look.padding, boxSizing: 'border-box', height: look.height, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+      data-testid="device-item"
+      data-device-id={meter.deviceId}
+    >
+      <div style={line}>
+        <span style={{ ...look.normalText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} data-testid="device-name">
+          {name}
+        </span>
+        <span style={{ ...look.normalText, whiteSpace: 'nowrap' }} data-testid="device-sub">
+          {r ? r.getSubValueAndUnit() : ''}
+        </span>
+      </div>
+      <div style={{ ...look.statusText, minHeight: '1.2em' }} data-testid="device-states">
+        {r ? r.stateString() : ''}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'flex-end' }}>
+        <span style={{ ...look.gearText, flex: 30, minWidth: 0, paddingBottom: look.gearBottom }} data-testid="device-function">
+          {r ? r.mainConfig.gearUnit.functionName : ''}
+        </span>
+        <span
+          style={{ flex: 60, minWidth: 0, textAlign: 'right', fontSize: look.valueFontSize, lineHeight: look.valueLineHeight, color: valueColor, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}
+          data-testid="device-value"
+        >
+          {r ? r.mainValue.text : '-------'}
+        </span>
+        <span style={{ flex: 15, minWidth: 0, textAlign: 'right', fontSize: look.unitFontSize, color: look.textColor, whiteSpace: 'nowrap' }} data-testid="device-unit">
+          {r ? r.mainConfig.getCompleteUnit() : ''}
+        </span>
+      </div>
+    </div>
+  );
+});
+
+export interface DeviceListRowProps extends DeviceListItemProps {
+  rowStyle: CSSProperties;
+  /** The revealed remove action (the same element from one drawing to the next). */
+  action: ReactNode;
+  onOpen: (meter: DeviceListItemMeter) => void;
+  onRemove: (meter: DeviceListItemMeter) => void;
+}
+
+/** A meter's row with its swipe-to-remove action; redraws only when its own inputs change. */
+export const DeviceListRow = memo(function DeviceListRow({ rowStyle, action, onOpen, onRemove, ...item }: DeviceListRowProps): ReactNode {
+  return (
+    <SwipeActionRow testId="device-row" style={rowStyle} action={action} onAction={() => onRemove(item.meter)} onTap={() => onOpen(item.meter)}>
+      <DeviceListItem {...item} />
+    </SwipeActionRow>
+  );
+});

@@ -1,0 +1,73 @@
+import { useMemo, type ReactNode } from 'react';
+import { S } from '../../generated/l10n';
+import { h, sp, w, useScreenUtil } from '../../components/screen_util';
+import { getColor, useThemeIndex } from '../../theme/context_res_getter';
+import { DeviceListPageStyle } from '../../style/device_list_page_style';
+import { ScanDevicePage } from '../device_add_page/scan_device_page';
+import { DeviceControlPage } from '../device_control_page/device_control_page';
+import { DeviceListRow, type DeviceListItemLook, type DeviceListItemMeter } from './device_list_item';
+import type { BuiltInBleMultimeter } from '../../device_manager/device/built_in_ble_multimeter';
+import { useStableCallback } from './use_stable_callback';
+import { AddDeviceButton, RemoveAction } from './device_list_parts';
+import { DottedEmptyBox } from './dotted_empty_box';
+import { LiveAppBar } from './live_app_bar';
+import { useDeviceListScreen } from './use_device_list_screen';
+
+const routes = {
+  scanPage: () => <ScanDevicePage />,
+  controlPage: (deviceId: string, deviceName: string) => <DeviceControlPage deviceId={deviceId} deviceName={deviceName} />,
+};
+
+/** The device-list tab, normal layout: a row per connected meter with its live reading. */
+export function DeviceListPage(): ReactNode {
+  const { width, height } = useScreenUtil();
+  const { vm, meters, valueColor, toScanPage, toControlPage, tapDelete } = useDeviceListScreen(false, routes);
+  const s = S.current;
+  const themeIndex = useThemeIndex();
+  // One look object per theme and screen size, so a row redraws only when its own meter changed.
+  const look = useMemo<DeviceListItemLook>(() => ({
+    normalText: DeviceListPageStyle.normalTextStyle(),
+    statusText: DeviceListPageStyle.statusTextStyle(),
+    gearText: DeviceListPageStyle.gearTextStyle(),
+    valueFontSize: sp(160),
+    valueLineHeight: 1.1,
+    unitFontSize: sp(54),
+    textColor: getColor('textColor'),
+    gearBottom: h(15),
+    padding: `${h(24)}px ${w(40)}px`,
+  }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [themeIndex, width, height],
+  );
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the colours follow the theme
+  const rowStyle = useMemo(() => ({ background: getColor('itemColor'), borderRadius: 4, flex: 'none' }), [themeIndex]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the sizes follow the screen
+  const removeAction = useMemo(() => <RemoveAction iconSize={w(80)} fontSize={sp(54)} text={s.global_delete} />, [themeIndex, width, s.global_delete]);
+  const openMeter = useStableCallback((m: DeviceListItemMeter) => void toControlPage(m as BuiltInBleMultimeter));
+  const removeMeter = useStableCallback((m: DeviceListItemMeter) => void tapDelete(m as BuiltInBleMultimeter, sp(42)));
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: getColor('pageBackgroundColor') }} data-testid="device-list-page">
+      <LiveAppBar title={s.tab_device} large={false} leading={<AddDeviceButton size={h(80)} onTap={() => void toScanPage()} />} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(36)}px ${w(36)}px`, display: 'flex', flexDirection: 'column', gap: h(36) }}>
+        {meters.length === 0 ? (
+          <DottedEmptyBox height={h(390)} text={s.have_not_device_connect} fontSize={sp(48)} color={getColor('subTextColor')} />
+        ) : (
+          meters.map((m) => (
+            <DeviceListRow
+              key={m.deviceId}
+              meter={m}
+              version={vm.measureVersion(m.deviceId)}
+              name={m.deviceName}
+              valueColor={valueColor(m.deviceId)}
+              look={look}
+              rowStyle={rowStyle}
+              action={removeAction}
+              onOpen={openMeter}
+              onRemove={removeMeter}
+            />
+          ))
+        )}
+      </div>
+    </div>
+  );
+}

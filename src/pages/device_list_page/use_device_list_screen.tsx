@@ -1,0 +1,113 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { S } from '../../generated/l10n';
+import { AppNavigator } from '../../components/navigator';
+import { showDialog } from '../../components/dialog';
+import { getColor, getColorArgb, useThemeIndex } from '../../theme/context_res_getter';
+import { argbToCss } from '../../theme/theme_color';
+import { TarvoToast, ToastGravity } from '../../utils/tarvo_toast';
+import { blePermissions } from '../../platform/ble_permissions';
+import { appViewModels } from '../home_page/app_view_models';
+import type { BuiltInBleMultimeter } from '../../device_manager/device/built_in_ble_multimeter';
+import type { DeviceListViewModel } from './device_list_view_model';
+import { BLINK_RED, BlinkAnimation, lerpArgb } from './blink_animation';
+import { checkBlePermission } from './ble_permission_flow';
+import { PermissionUtils } from '../../utils/permission_utils';
+import { useNotifier } from './use_notifier';
+import { useStableCallback } from './use_stable_callback';
+
+/** How one layout pushes its scan and live screens. */
+export interface DeviceListRoutes {
+  scanPage: () => ReactNode;
+  controlPage: (deviceId: string, deviceName: string) => ReactNode;
+}
+
+// Leaving the list disconnects each meter with this pause after it.
+const DISCONNECT_PAUSE_MS = 50;
+
+function blockFor(ms: number): void {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    // The pause holds the event loop on purpose: nothing may run between two disconnections.
+  }
+}
+
+/** The state both device-list twins share: the view model, the blink and the user's actions. */
+export function useDeviceListScreen(large: boolean, routes: DeviceListRoutes) {
+  useThemeIndex();
+  const vm = appViewModels.deviceList() as DeviceListViewModel<BuiltInBleMultimeter>;
+  useNotifier(vm);
+  const [, redraw] = useState(0);
+  // The start colour is taken once, when the state is made.
+  const textArgb = useRef(getColorArgb('textColor') ?? 0xffffffff).current;
+  const blink = useMemo(() => new BlinkAnimation(), []);
+  useNotifier(blink);
+  const isFirstAdd = useRef(true);
+
+  // Right after every drawing: an alarm that has begun starts the blink.
+  useEffect(() => blink.follow(vm.hasAlarming));
+
+  useEffect(() => {
+    return () => {
+      blink.dispose();
+      vm.deactivateSilently();
+      for (const meter of [...vm.meters]) {
+        meter.disconnect();
+        blockFor(DISCONNECT_PAUSE_MS);
+      }
+    };
+  }, [blink, vm]);
+
+  const blinkColor = argbToCss(lerpArgb(textArgb, BLINK_RED, blink.value));
+  const valueColor = (deviceId: string) => (vm.isDeviceAlarming(deviceId) ? blinkColor : getColor('textColor'));
+
+  const toScanPage = async () => {
+    if (large && isFirstAdd.current) {
+      void TarvoToast.show(S.current.add_device, { gravity: ToastGravity.CENTER });
+    }
+    isFirstAdd.current = false;
+    const ok = await checkBlePermission({
+      bleState: () => vm.bleState,
+      permissions: blePermissions(),
+      texts: () => S.current,
+      toast: (text, gravity) => void TarvoToast.show(text, { gravity: gravity === 'bottom' ? ToastGravity.BOTTOM : ToastGravity.CENTER }),
+      showDialog: (title, content, onSetting, onCancel) => PermissionUtils.showDialog(null, title, content, onSetting, onCancel),
+    });
+    if (!ok) return;
+    await AppNavigator.push('deviceAddPage', routes.scanPage());
+    redraw((n) => n + 1);
+  };
+
+  const toControlPage = useStableCallback(async (meter: BuiltInBleMultimeter) => {
+    vm.deactivateSilently();
+    await AppNavigator.push('deviceControlPage', routes.controlPage(meter.deviceId, meter.deviceName));
+    vm.active = true;
+  });
+
+  const tapDelete = useStableCallback(async (meter: BuiltInBleMultimeter, fontSize: number) => {
+    const id = meter.deviceId;
+    const s = S.current;
+    const result = await showDialog<boolean>(
+      (close) => (
+        <div style={{ background: getColor('pageBackgroundColor'), borderRadius: 12, minWidth: 270, maxWidth: 420, overflow: 'hidden' }} data-testid="remove-dialog">
+          <div style={{ padding: '20px 16px', fontSize, color: getColor('textColor'), textAlign: 'center' }}>{`${s.will_remove} ${meter.deviceName}`}</div>
+          <div style={{ display: 'flex', borderTop: `1px solid ${getColor('divider')}` }}>
+            <button type="button" style={dialogButton(getColor('textColor'))} onClick={() => close(false)}>
+              {s.global_cancel}
+            </button>
+            <button type="button" style={{ ...dialogButton('#F44336'), borderLeft: `1px solid ${getColor('divider')}` }} onClick={() => close(true)}>
+              {s.global_ok}
+            </button>
+          </div>
+        </div>
+      ),
+      { barrierDismissible: false, closeOnBack: false },
+    );
+    if (result === true) vm.disconnectDevice(id);
+  });
+
+  return { vm, meters: vm.meters, valueColor, toScanPage, toControlPage, tapDelete };
+}
+
+function dialogButton(color: string | undefined): React.CSSProperties {
+  return { flex: 1, padding: '12px 8px', background: 'transparent', border: 'none', color, fontSize: 17, cursor: 'pointer' };
+}

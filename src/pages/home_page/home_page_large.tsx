@@ -1,0 +1,52 @@
+import { useMemo, type ReactNode } from 'react';
+import { S } from '../../generated/l10n';
+import { getColor, getImage, useThemeIndex } from '../../theme/context_res_getter';
+import { SvgIcon } from '../../components/svg_icon';
+import { ThemedImage } from '../../components/themed_image';
+import { Ripple } from '../../components/ripple';
+import { useAppRender } from '../../components/app_render_context';
+import { largeTabPages, TabStack, tabItems } from './home_tabs';
+import { useHomeScreen } from './use_home_screen';
+import './home_page.css';
+
+/** The home screen of the Large layout: a left rail of four items beside the tab pages. */
+export function HomePageLarge(): ReactNode {
+  useThemeIndex();
+  useAppRender();
+  const { tabIndex, setTabIndex } = useHomeScreen();
+  const pages = useMemo(() => largeTabPages(), []);
+  const s = S.of();
+
+  return (
+    <div className="home-page-large" style={{ background: getColor('pageBackgroundColor') }}>
+      <nav
+        className="home-rail"
+        role="tablist"
+        aria-orientation="vertical"
+        style={{ background: getColor('bottomNavigationBarBackgroundColor'), borderRight: `1px solid ${getColor('divider')}` }}
+      >
+        <div className="home-rail-leading">
+          <ThemedImage image={getImage('largeNavigationLeading')} style={{ maxWidth: 118 }} />
+        </div>
+        {tabItems.map((item, i) => {
+          const selected = i === tabIndex;
+          return (
+            <Ripple key={item.label} role="tab" selected={selected} className="home-rail-item" onTap={() => setTabIndex(i)}>
+              <span className="home-rail-icon">
+                {selected ? (
+                  <ThemedImage image={getImage(item.image)} height={34} style={{ maxWidth: 60 }} />
+                ) : (
+                  <SvgIcon src={item.icon} color={getColor('tabBarUnSelected')} width={34} height={34} />
+                )}
+              </span>
+              <span className="home-rail-label" style={{ color: getColor(selected ? 'tabBarSelected' : 'tabBarUnSelected') }}>
+                {s[item.label]}
+              </span>
+            </Ripple>
+          );
+        })}
+      </nav>
+      <TabStack pages={pages} index={tabIndex} />
+    </div>
+  );
+}

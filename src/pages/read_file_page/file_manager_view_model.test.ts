@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDiagnosticSink } from '../../platform/diagnostics';
+import { StorageError, type MemoryStorage } from '../../platform/storage';
+import { FileManagerViewModel } from './file_manager_view_model';
+import { freshStorage } from './testing/archive_fixtures';
+
+let store: MemoryStorage;
+const lines: string[] = [];
+
+beforeEach(() => {
+  store = freshStorage(() => new Date(2024, 0, 1, 10, 0, 0));
+  lines.length = 0;
+  setDiagnosticSink((_level, message) => lines.push(message));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function file(path: string, modified: Date): Promise<void> {
+  await store.createDirectory(path.slice(0, path.lastIndexOf('/')));
+  await store.writeBytes(path, new Uint8Array([1, 2, 3]));
+  store.setModified(path, modified);
+}
+
+const t = (s: number, ms: number) => new Date(2024, 0, 1, 10, 0, s, ms);
+
+describe('FileManagerViewModel.reloadFiles', () => {
+  it('lists both folders, archives only, newest first by the millisecond', async () => {
+    await file('/Online/a.zip', t(0, 100));
+    await file('/Online/b.zip', t(1, 0));
+    await file('/Online/c.zip', t(0, 900));
+    await file('/Online/d.ZIP', t(5, 0));
+    await file('/Online/notes.txt', t(5, 0));
+    await store.createDirectory('/Online/folder.zip');
+    await file('/Offline/x.zip', t(3, 0));
+    const vm = new FileManagerViewModel();
+    const listener = vi.fn();
+    vm.addListener(listener);
+    await vm.reloadFiles();
+    expect(vm.onlinePaths).toEqual(['/Online/b.zip', '/Online/c.zip', '/Online/a.zip']);
+    expect(vm.offlinePaths).toEqual(['/Offline/x.zip']);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes missing folders and lists them empty', async () => {
+    const vm = new FileManagerViewModel();
+    await vm.reloadFiles();
+    expect([vm.onlinePaths, vm.offlinePaths]).toEqual([[], []]);
+    expect(store.dump()).toEqual(['/Offline/', '/Online/']);
+  });
+
+  it('runs overlapping listings one after another, each complete', async () => {
+    await file('/Online/a.zip', t(0, 0));
+    const vm = new FileManagerViewModel();
+    const seen: string[][] = [];
+    vm.addListener(() => seen.push([...vm.onlinePaths]));
+    const first = vm.reloadFiles();
+    await file('/Online/b.zip', t(1, 0));
+    await Promise.all([first, vm.reloadFiles()]);
+    expect(seen.at(-1)).toEqual(['/Online/b.zip', '/Online/a.zip']);
+    expect(seen.every((s) => new Set(s).size === s.length)).toBe(true);
+  });
+});
+
+describe('FileManagerViewModel delete and rename', () => {
+  async function listed(): Promise<FileManagerViewModel> {
+    await file('/Online/a.zip', t(0, 0));
+    await file('/Online/b.zip', t(2, 0));
+    await file('/Offline/c.zip', t(1, 0));
+    const vm = new FileManagerViewModel();
+    await vm.reloadFiles();
+    vi.useFakeTimers();
+    return vm;
+  }
+
+  it('deletes at once and lists again 500 ms later', async () => {
+    const vm = await listed();
+    const listener = vi.fn();
+    vm.addListener(listener);
+    expect(await vm.deleteFile('/Offline/c.zip')).toBe(true);
+    expect(store.dump()).not.toContain('/Offline/c.zip');
+    expect(vm.offlinePaths).toEqual(['/Offline/c.zip']);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(listener).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(vm.offlinePaths).toEqual([]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores paths it has not listed', async () => {
+    const vm = await listed();
+    await file('/Online/late.zip', t(9, 0));
+    expect(await vm.deleteFile('/Online/late.zip')).toBe(false);
+    expect(await vm.renameFile('/Online/late.zip', 'x')).toBe('unknown');
+    expect(store.dump()).toContain('/Online/late.zip');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('reports a delete the storage refuses and lists nothing for it', async () => {
+    const vm = await listed();
+    store.failWith = (op) => (op === 'remove' ? new StorageError('Failed', 'refused') : undefined);
+    expect(await vm.deleteFile('/Online/a.zip')).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('renames in the same folder, keeps the place in the list and prints the rename', async () => {
+    const vm = await listed();
+    expect(await vm.renameFile('/Online/a.zip', 'bench_a')).toBe('renamed');
+    expect(lines).toContain('_fileRename oldPath:/Online/a.zip newPath/Online/bench_a.zip');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(vm.onlinePaths).toEqual(['/Online/b.zip', '/Online/bench_a.zip']);
+  });
+
+  it('refuses a name another archive has, keeping both archives', async () => {
+    const vm = await listed();
+    expect(await vm.renameFile('/Online/a.zip', 'b')).toBe('exists');
+    expect(store.dump()).toEqual(expect.arrayContaining(['/Online/a.zip', '/Online/b.zip']));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('renames to its own name as a no-op that still lists again', async () => {
+    const vm = await listed();
+    expect(await vm.renameFile('/Online/a.zip', 'a')).toBe('renamed');
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(vm.onlinePaths).toEqual(['/Online/b.zip', '/Online/a.zip']);
+  });
+});

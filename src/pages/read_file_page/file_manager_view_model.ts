@@ -1,0 +1,137 @@
+import { getOfflineRootDir, getOnlineRootDir } from '../../file_helper/save_helper';
+import { debugPrint, logError } from '../../platform/diagnostics';
+import { storage, type StorageEntry } from '../../platform/storage';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { folderOf } from './archive_paths';
+
+/** Delay between a delete or rename and the listing that shows it. */
+export const relistDelayMs = 500;
+
+/** How a rename went: done, refused because the name is taken, not a listed archive, or failed. */
+export type RenameResult = 'renamed' | 'exists' | 'unknown' | 'failed';
+
+/**
+ * Lists the archives of the Online and Offline folders, newest first; deletes and renames one
+ * archive at a time and lists again 500 ms later.
+ */
+export class FileManagerViewModel extends ChangeNotifier {
+  private _onlineFiles = new Map<string, StorageEntry>();
+  private _offlineFiles = new Map<string, StorageEntry>();
+  onlinePaths: string[] = [];
+  offlinePaths: string[] = [];
+  /** Listings run one after another, so an older one never overwrites a newer one. */
+  private _listing: Promise<void> = Promise.resolve();
+
+  /** Lists both folders again; completes when both lists are rebuilt and listeners told. */
+  reloadFiles(): Promise<void> {
+    const run = this._listing.then(() => this._reload());
+    this._listing = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _reload(): Promise<void> {
+    const online = await this._getOnlineFilePathList();
+    const offline = await this._getOfflineFilePathList();
+    const onlinePaths = await this._sortPath(online);
+    const offlinePaths = await this._sortPath(offline);
+    this._onlineFiles = online;
+    this._offlineFiles = offline;
+    this.onlinePaths = onlinePaths;
+    this.offlinePaths = offlinePaths;
+    this.notifyListeners();
+  }
+
+  private async _getOnlineFilePathList(): Promise<Map<string, StorageEntry>> {
+    return this._listFolder((await getOnlineRootDir()).path);
+  }
+
+  private async _getOfflineFilePathList(): Promise<Map<string, StorageEntry>> {
+    return this._listFolder((await getOfflineRootDir()).path);
+  }
+
+  /** Archives of one folder, by full path, in listing order. Only files count. */
+  private async _listFolder(folder: string): Promise<Map<string, StorageEntry>> {
+    const map = new Map<string, StorageEntry>();
+    for (const entry of await storage().list(folder)) {
+      if (entry.kind === 'file' && entry.path.endsWith('.zip')) map.set(entry.path, entry);
+    }
+    return map;
+  }
+
+  /**
+   * Paths newest first, by modification time in whole milliseconds. The times are read
+   * together rather than one after another: the order does not depend on it, and a folder
+   * of thousands of archives then lists in a fraction of the time.
+   */
+  private async _sortPath(files: Map<string, StorageEntry>): Promise<string[]> {
+    const paths = [...files.keys()];
+    const times = await Promise.all(
+      paths.map(async (path) => {
+        try {
+          return Math.trunc((await storage().stat(path)).modified.getTime());
+        } catch (e) {
+          // Gone since the listing: it drops out at the next one.
+          logError(`stat of ${path} failed`, e);
+          return 0;
+        }
+      }),
+    );
+    const timed = paths.map((path, i) => ({ path, ms: times[i] }));
+    timed.sort((a, b) => a.ms - b.ms);
+    return timed.reverse().map((t) => t.path);
+  }
+
+  private _find(path: string): StorageEntry | undefined {
+    return this._onlineFiles.get(path) ?? this._offlineFiles.get(path);
+  }
+
+  private _relistLater(): void {
+    // Runs even after the screen has gone; a disposed model tells no one.
+    setTimeout(() => {
+      this.reloadFiles().catch((e) => logError('listing the archives failed', e));
+    }, relistDelayMs);
+  }
+
+  /** Deletes a listed archive; false when it is not listed or the storage refused. */
+  async deleteFile(path: string): Promise<boolean> {
+    const entry = this._find(path);
+    if (entry === undefined) return false;
+    try {
+      await this._fileDelete(entry);
+    } catch (e) {
+      logError(`delete of ${path} failed`, e);
+      return false;
+    }
+    this._relistLater();
+    return true;
+  }
+
+  private async _fileDelete(entry: StorageEntry): Promise<void> {
+    await storage().remove(entry.path);
+  }
+
+  /**
+   * Renames a listed archive to `newName`.zip in its folder. A name another archive already has
+   * is refused, so that archive is never replaced.
+   */
+  async renameFile(path: string, newName: string): Promise<RenameResult> {
+    const entry = this._find(path);
+    if (entry === undefined) return 'unknown';
+    try {
+      return await this._fileRename(entry, newName);
+    } catch (e) {
+      logError(`rename of ${path} failed`, e);
+      return 'failed';
+    }
+  }
+
+  private async _fileRename(entry: StorageEntry, newName: string): Promise<RenameResult> {
+    const oldPath = entry.path;
+    const newPath = `${folderOf(oldPath)}/${newName}.zip`;
+    if (newPath !== oldPath && (await storage().kindOf(newPath)) !== undefined) return 'exists';
+    debugPrint(`_fileRename oldPath:${oldPath} newPath${newPath}`);
+    await storage().rename(oldPath, newPath);
+    this._relistLater();
+    return 'renamed';
+  }
+}

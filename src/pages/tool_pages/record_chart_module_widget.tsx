@@ -1,0 +1,94 @@
+import { useReducer, type ReactNode } from 'react';
+import type { ChartDisplayController } from '../../chart/chart_display_control';
+import type { DoubleRange } from '../../chart/double_range';
+import type { LineSegment } from '../../chart/line_segment';
+import { ReadingDataChart } from '../../chart/reading_data_chart';
+import { SvgIcon } from '../../components/svg_icon';
+import { h, w } from '../../components/screen_util';
+import { Ripple } from '../../components/ripple';
+import { getColor } from '../../theme/context_res_getter';
+import type { Pair } from '../../utils/pair';
+import { createFSListView, createRestoreBtn, createScaleBtn } from './record_table_blocks';
+
+/** What both record chart blocks are given. */
+export interface RecordChartModuleProps {
+  /** The window of the chart; the block's zoom keys act on it. */
+  displayController: ChartDisplayController;
+  /** Legend entries: (colour, full-scale text), one per line. */
+  fsList: readonly Pair<string, string>[];
+  lineSegments: readonly LineSegment[];
+  timeRange: DoubleRange;
+  onCursorChange?: (position: number) => void;
+  showCursor: boolean;
+  cursorPosition: number;
+}
+
+export interface RecordChartModuleWidgetProps extends RecordChartModuleProps {
+  showMore: boolean;
+  onMoreTap?: () => void;
+}
+
+/** The five zoom keys in their order, with the controller operation of each. */
+export const zoomKeys = [
+  { image: 'assets/images/scale_up_ver.png', op: (c: ChartDisplayController) => c.verScaleUp(), testId: 'zoom-ver-up' },
+  { image: 'assets/images/scale_down_ver.png', op: (c: ChartDisplayController) => c.verScaleDown(), testId: 'zoom-ver-down' },
+  { image: 'restore', op: (c: ChartDisplayController) => c.restore(), testId: 'zoom-restore' },
+  { image: 'assets/images/scale_up_hor.png', op: (c: ChartDisplayController) => c.horScaleUp(), testId: 'zoom-hor-up' },
+  { image: 'assets/images/scale_down_hor.png', op: (c: ChartDisplayController) => c.horScaleDown(), testId: 'zoom-hor-down' },
+] as const;
+
+/** The chart of a block, in the theme's chart colours. */
+export function BlockChart(props: RecordChartModuleProps): ReactNode {
+  return (
+    <ReadingDataChart
+      labelColor={getColor('chartLabelColor') ?? '#888'}
+      borderColor={getColor('chartBorderColor') ?? '#888'}
+      gridColor={getColor('chartGridColor') ?? '#444'}
+      scrollbarColor={getColor('chartScrollbarColor') ?? '#888'}
+      cursorColor={getColor('chartCursorColor') ?? '#f00'}
+      timeRange={props.timeRange}
+      lineSegments={props.lineSegments}
+      onCursorChange={props.onCursorChange}
+      showCursor={props.showCursor}
+      cursorPosition={props.cursorPosition}
+      displayController={props.displayController}
+    />
+  );
+}
+
+/**
+ * The normal layout's chart block: the full-scale legend (with an optional "more" key),
+ * the chart and a column of five zoom keys at its right.
+ */
+export function RecordChartModuleWidget(props: RecordChartModuleWidgetProps): ReactNode {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const c = props.displayController;
+  const zoom = (op: (c: ChartDisplayController) => void) => () => {
+    op(c);
+    redraw();
+  };
+  return (
+    <div data-testid="record-chart-block" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, minWidth: 0 }}>
+      <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', flex: 'none' }}>
+        <div style={{ flex: 1, minWidth: 0 }}>{createFSListView(undefined, props.fsList)}</div>
+        {props.showMore && (
+          <Ripple onTap={() => props.onMoreTap?.()} testId="chart-more" ariaLabel="more" style={{ width: w(120), height: h(120), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <SvgIcon src="assets/images/more.svg" color={getColor('textColor')} width={w(80)} height={h(80)} />
+          </Ripple>
+        )}
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'row', flex: 1, minHeight: 0 }}>
+        <div style={{ flex: 1, minWidth: 0, minHeight: 0 }}>
+          <BlockChart {...props} />
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: h(10), paddingRight: w(10) }}>
+          {zoomKeys.map((k) => (
+            <div key={k.testId} data-testid={k.testId}>
+              {k.image === 'restore' ? createRestoreBtn(undefined, zoom(k.op)) : createScaleBtn(undefined, k.image, zoom(k.op))}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

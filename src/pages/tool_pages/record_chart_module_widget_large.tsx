@@ -1,0 +1,29 @@
+import { useReducer, type ReactNode } from 'react';
+import type { ChartDisplayController } from '../../chart/chart_display_control';
+import { BlockChart, zoomKeys, type RecordChartModuleProps } from './record_chart_module_widget';
+import { createFSListViewLarge, createRestoreBtnLarge, createScaleBtnLarge } from './record_table_blocks';
+
+/** The Large layout's chart block: legend strip, chart, and a centred row of five zoom keys. */
+export function RecordChartModuleWidgetLarge(props: RecordChartModuleProps): ReactNode {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const c = props.displayController;
+  const zoom = (op: (c: ChartDisplayController) => void) => () => {
+    op(c);
+    redraw();
+  };
+  return (
+    <div data-testid="record-chart-block" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, minWidth: 0 }}>
+      <div style={{ flex: 'none' }}>{createFSListViewLarge(undefined, props.fsList)}</div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <BlockChart {...props} />
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', gap: 16, padding: '6px 0' }}>
+        {zoomKeys.map((k) => (
+          <div key={k.testId} data-testid={k.testId}>
+            {k.image === 'restore' ? createRestoreBtnLarge(undefined, zoom(k.op)) : createScaleBtnLarge(undefined, k.image, zoom(k.op))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
