@@ -144,7 +144,7 @@ async function benchSaveLoad(): Promise<void> {
   console.log(`save ${CLIENTS} clients x ${LOG_LEN} readings (pauses left out): ${ms(save)}; zip + CSV alone ${ms(raw)}; ratio ${(save / raw).toFixed(2)}`);
 
   const bytes = await store.readBytes(path);
-  const [load, rawLoad] = await bestOfPair(15, () => loadByZipFile(new DataLogger(), path), () => unzipAndParse(bytes));
+  const [load, rawLoad] = await bestOfPair(25, () => loadByZipFile(new DataLogger(), path), () => unzipAndParse(bytes));
   console.log(`load it back (${(bytes.length / 1024).toFixed(0)} KiB): ${ms(load)}; unzip + CSV alone ${ms(rawLoad)}; ratio ${(load / rawLoad).toFixed(2)}`);
 }
 
@@ -155,7 +155,7 @@ async function benchOffline(): Promise<void> {
   const readings = results(10_000).map((r) => r.getMainReadingData());
   const path = await saveOfflineArchive('Bench_Offline_0305070000', readings, 87);
   const bytes = await store.readBytes(path);
-  const [load, rawLoad] = await bestOfPair(15, () => loadByZipFile(new DataLogger(), path), () => unzipAndParse(bytes));
+  const [load, rawLoad] = await bestOfPair(25, () => loadByZipFile(new DataLogger(), path), () => unzipAndParse(bytes));
   console.log(`load a 10000-reading offline archive: ${ms(load)}; unzip + CSV alone ${ms(rawLoad)}; ratio ${(load / rawLoad).toFixed(2)}`);
 }
 

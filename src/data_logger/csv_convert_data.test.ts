@@ -208,3 +208,23 @@ describe('value texts', () => {
     }
   });
 });
+
+describe('reading a table inside a longer text', () => {
+  it.each([
+    ['good records', `\n${header}\r\n1,DC,1.5,m,V,2024.03.05 07:08:09,pause\r\n2,DC,"OL",--,V,2024.03.05 07:08:10,`],
+    ['an unterminated quote', `\n${header}\r\n1,DC,"1.5,m,V,2024.03.05 07:08:09,`],
+    ['a short record', `\n${header}\r\n1,DC,1.5`],
+  ])('gives what the table alone gives, for %s', (_, table) => {
+    const read = (text: string, from?: number) => {
+      const out: ReadingData[] = [];
+      try {
+        addByCSVData(out, text, from);
+      } catch (e) {
+        return (e as Error).message;
+      }
+      return out.map((r) => [r.value.text, r.value.value, r.countingUnit.prefix, r.dateTime?.getTime(), r.tag]);
+    };
+    const prefix = 'config:{"versionCode":2}';
+    expect(read(prefix + table, prefix.length)).toEqual(read(table));
+  });
+});

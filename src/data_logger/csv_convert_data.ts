@@ -98,21 +98,25 @@ const CR = 13;
 const LF = 10;
 const QUOTE = 34;
 
-/** Appends the readings of a CSV table (its first record, the header, is passed over). */
-export function addByCSVData(readings: { push(r: ReadingData): void }, text: string): void {
+/**
+ * Appends the readings of the CSV table that starts at `from` in `text` (its first record,
+ * the header, is passed over). Reading in place spares the caller a cut-out copy of a long
+ * text, which is slower to read character by character.
+ */
+export function addByCSVData(readings: { push(r: ReadingData): void }, text: string, from = 0): void {
   const n = text.length;
   const minutes: MinuteCache = { date: '', hour: -1, minute: -1, base: 0 };
   const last: LastTexts = { date: '', clock: '', clockSeconds: -1, valueText: '', value: undefined };
   const commas = [0, 0, 0, 0, 0, 0, 0, 0];
   try {
-    let pos = n > 0 ? readCsvRecord(text, 0, []) : n;
+    let pos = from < n ? readCsvRecord(text, from, [], from) : n;
     let recordNo = 2;
     while (pos < n) {
       const end = scanPlainRecord(text, pos, commas);
       if (end < 0) {
         // A record with quotes goes through the general reader.
         const fields: string[] = [];
-        pos = readCsvRecord(text, pos, fields);
+        pos = readCsvRecord(text, pos, fields, from);
         readings.push(recordToReading(fields, recordNo++, minutes));
         continue;
       }
@@ -268,19 +272,20 @@ function tagAt(text: string, start: number, end: number): string {
 const gearUnits = new Map<string, GearUnit | null>();
 const countingUnits = new Map<string, CountingUnit | null>();
 
-// Recently matched texts, checked in place before anything is cut out of the table.
-interface RecentGear {
+// Matched texts by a cheap key of their place in the table, checked in place before anything
+// is cut out of it; a slot keeps the last texts that fell on it.
+interface GearSlot {
   fn: string;
   unit: string;
   gear: GearUnit;
 }
-const recentGears: RecentGear[] = [];
-const recentPrefixes: { prefix: string; unit: CountingUnit }[] = [];
-// Enough for every gear unit and prefix of the tables.
-const recentLimit = 32;
-// The entries matched last: a log mostly keeps one gear.
-let lastGear = 0;
-let lastPrefix = 0;
+interface PrefixSlot {
+  prefix: string;
+  unit: CountingUnit;
+}
+const slotMask = 63;
+const gearSlots: (GearSlot | undefined)[] = new Array<GearSlot | undefined>(slotMask + 1);
+const prefixSlots: (PrefixSlot | undefined)[] = new Array<PrefixSlot | undefined>(slotMask + 1);
 
 /** Whether text[start, end) is `s`. */
 function textIs(text: string, start: number, end: number, s: string): boolean {
@@ -289,43 +294,42 @@ function textIs(text: string, start: number, end: number, s: string): boolean {
   return true;
 }
 
+/** A slot number from the length and the last character of text[start, end). */
+function slotKey(text: string, start: number, end: number): number {
+  return (end - start) * 31 + text.charCodeAt(end - 1);
+}
+
 function gearUnitAt(text: string, fnStart: number, fnEnd: number, unitStart: number, unitEnd: number): GearUnit | null {
-  const known = recentGears[lastGear];
+  const slot = (slotKey(text, fnStart, fnEnd) * 17 + slotKey(text, unitStart, unitEnd)) & slotMask;
+  const known = gearSlots[slot];
   if (known && textIs(text, fnStart, fnEnd, known.fn) && textIs(text, unitStart, unitEnd, known.unit)) return known.gear;
-  for (let k = 0; k < recentGears.length; k++) {
-    const g = recentGears[k];
-    if (textIs(text, fnStart, fnEnd, g.fn) && textIs(text, unitStart, unitEnd, g.unit)) {
-      lastGear = k;
-      return g.gear;
-    }
-  }
-  return gearUnitOf(text.slice(fnStart, fnEnd), text.slice(unitStart, unitEnd));
+  const fn = text.slice(fnStart, fnEnd);
+  const unit = text.slice(unitStart, unitEnd);
+  const gear = gearUnitOf(fn, unit);
+  if (gear) gearSlots[slot] = { fn, unit, gear };
+  return gear;
 }
 
 function gearUnitOf(fn: string, unit: string): GearUnit | null {
   const key = `${fn}\u0000${unit}`;
   let g = gearUnits.get(key);
   if (g === undefined) gearUnits.set(key, (g = getGearUnitByGearAndUnit(fn, unit)));
-  if (g && recentGears.length < recentLimit) recentGears.push({ fn, unit, gear: g });
   return g;
 }
 
 function countingUnitAt(text: string, start: number, end: number): CountingUnit | null {
-  const known = recentPrefixes[lastPrefix];
+  const slot = slotKey(text, start, end) & slotMask;
+  const known = prefixSlots[slot];
   if (known && textIs(text, start, end, known.prefix)) return known.unit;
-  for (let k = 0; k < recentPrefixes.length; k++) {
-    if (textIs(text, start, end, recentPrefixes[k].prefix)) {
-      lastPrefix = k;
-      return recentPrefixes[k].unit;
-    }
-  }
-  return countingUnitOf(text.slice(start, end));
+  const prefix = text.slice(start, end);
+  const unit = countingUnitOf(prefix);
+  if (unit) prefixSlots[slot] = { prefix, unit };
+  return unit;
 }
 
 function countingUnitOf(prefix: string): CountingUnit | null {
   let c = countingUnits.get(prefix);
   if (c === undefined) countingUnits.set(prefix, (c = getCountingUnitByStr(prefix === '--' ? '' : prefix)));
-  if (c && recentPrefixes.length < recentLimit) recentPrefixes.push({ prefix, unit: c });
   return c;
 }
 

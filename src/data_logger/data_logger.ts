@@ -70,12 +70,12 @@ export class DataLoggerClient {
   /** A client from one saved CSV text. */
   static fromCSVFileStr(text: string, deviceId: string, deviceName: string): DataLoggerClient {
     const client = new DataLoggerClient(deviceId, deviceName);
-    let rest = text;
+    let from = 0;
     if (text.startsWith('config:')) {
       const end = text.indexOf('}');
       if (end < 0) throw new CsvParseError('csv file parse err.');
       const configPart = text.slice(0, end + 1).split('config:').join('');
-      rest = text.slice(end + 1);
+      from = end + 1;
       let decoded: unknown;
       try {
         decoded = JSON.parse(configPart);
@@ -88,7 +88,7 @@ export class DataLoggerClient {
       setModelCode(client, SaveConfig.fromJson(decoded as Record<string, unknown>).modelCode);
     }
     // A failure drops the whole client, so the readings can go straight into its list.
-    if (!rest.startsWith('Null')) addByCSVData(client.readingDataList, rest);
+    if (!text.startsWith('Null', from)) addByCSVData(client.readingDataList, text, from);
     return client;
   }
 }

@@ -7,9 +7,19 @@ import { DataLogger, DataLoggerClient } from './data_logger';
 const zeroWidthSpace = '\u200b';
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+// Made once: building a segmenter costs more than segmenting a name.
+let graphemes: Intl.Segmenter | null | undefined;
+
+function graphemeSegmenter(): Intl.Segmenter | null {
+  if (graphemes === undefined) {
+    graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  }
+  return graphemes;
+}
+
 /** The entry name with a zero-width space between every two user-perceived characters. */
 export function withZeroWidthSpaces(name: string): string {
-  const seg = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
+  const seg = graphemeSegmenter();
   const parts = seg ? Array.from(seg.segment(name), (s) => s.segment) : Array.from(name);
   return parts.join(zeroWidthSpace);
 }

@@ -73,9 +73,10 @@ export function forEachCsvRecord(text: string, onRecord: (fields: string[], inde
 
 /**
  * Reads the record that starts at `from` (which must lie inside the text) into `row`, and
- * gives the position after its CR LF, or the text's length for the last record.
+ * gives the position after its CR LF, or the text's length for the last record. Error
+ * messages count offsets from `origin`, where the caller's table begins.
  */
-export function readCsvRecord(text: string, from: number, row: string[]): number {
+export function readCsvRecord(text: string, from: number, row: string[], origin = 0): number {
   const n = text.length;
   let i = from;
   for (;;) {
@@ -86,7 +87,7 @@ export function readCsvRecord(text: string, from: number, row: string[]): number
       let j = i + 1;
       for (;;) {
         const q = text.indexOf('"', j);
-        if (q < 0) throw new CsvFormatError(`unterminated quoted field at offset ${i}`);
+        if (q < 0) throw new CsvFormatError(`unterminated quoted field at offset ${i - origin}`);
         out += text.slice(j, q);
         if (text.charCodeAt(q + 1) === QUOTE) {
           out += '"';
