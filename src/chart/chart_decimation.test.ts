@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChartDisplayController } from './chart_display_control';
-import { decimateSegment, DOT_RADIUS, type DecimatedSegment } from './chart_decimation';
+import { decimateSegment, DOT_RADIUS } from './chart_decimation';
 import { mapX, mapY, plotLayout, pointMapping } from './chart_geometry';
 import type { ChartPoint } from './chart_point';
 import { DoubleRange } from './double_range';

@@ -12,6 +12,8 @@ const BAND_SPACING = 2;
 const CULL_MARGIN = 2;
 /** A vertex this close to the straight line of its neighbours adds nothing to the picture. */
 const FLAT_TOLERANCE = 0.25;
+/** Fewest points of a run of overlapping dots drawn as one band along the line. */
+const MIN_RUN = 4;
 /** Vertices dropped in one run before the next is kept, so the check stays cheap. */
 const MAX_DROPPED = 32;
 
@@ -187,7 +189,7 @@ class ColumnReducer {
 
 /**
  * The dots that are not part of a band along the line, a pixel column at a time: within a
- * column, dots closer than `BAND_SPACING` overlap into one short band through them (dots on
+ * column, dots closer than `BAND_SPACING` overlap into one upright band (dots on
  * one spot end up as one dot).
  */
 class DotCollector {
@@ -239,10 +241,11 @@ class DotCollector {
       if (k < n && ys[k] - ys[k - 1] <= BAND_SPACING) continue;
       if (k - start === 1) this.dots.push(xs[start], ys[start]);
       else {
-        // Through the dots themselves, top to bottom: the band covers each of them exactly.
-        const band: number[] = [];
-        for (let j = start; j < k; j++) band.push(xs[j], ys[j]);
-        this.bands.push(band);
+        // One upright band at the dots' mean x: they all lie within the same pixel column.
+        let sx = 0;
+        for (let j = start; j < k; j++) sx += xs[j];
+        const x = sx / (k - start);
+        this.bands.push([x, ys[start], x, ys[k - 1]]);
       }
       start = k;
     }
@@ -278,6 +281,17 @@ export function decimateSegment(points: readonly ChartPoint[], m: PointMapping, 
   for (let i = 0; i + 1 < n; i++) {
     if (!finite(i) || !finite(i + 1) || !inside(i) || !inside(i + 1)) continue;
     if (Math.hypot(xy[2 * i + 2] - xy[2 * i], xy[2 * i + 3] - xy[2 * i + 1]) <= BAND_SPACING) linked[i] = 1;
+  }
+  // Short runs in a busy column are cheaper as that column's upright band: keep long runs only.
+  for (let i = 0; i < linked.length; ) {
+    if (linked[i] === 0) {
+      i++;
+      continue;
+    }
+    let j = i;
+    while (j < linked.length && linked[j] === 1) j++;
+    if (j - i + 1 < MIN_RUN) linked.fill(0, i, j);
+    i = j;
   }
 
   const thin = new ColumnReducer(left, right);
