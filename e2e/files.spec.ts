@@ -6,21 +6,6 @@ import { join } from 'node:path';
 import { FileManagerScreen } from './app/file_manager';
 import { ReadFileTab, csvEntries, csvRecords, openAndConnect, readStoredFile, saveLiveLog, storedNames } from './app/read_file';
 
-/** Pixels of the chart canvas close to a colour. */
-async function pixelsOf(page: import('@playwright/test').Page, rgb: [number, number, number]): Promise<number> {
-  return page.evaluate((c) => {
-    const canvas = document.querySelector('[data-route="/homePage"] [data-testid="read-file-page"] canvas') as HTMLCanvasElement | null;
-    if (!canvas) return -1;
-    const ctx = canvas.getContext('2d')!;
-    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    let n = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      if (Math.abs(data[i] - c[0]) < 40 && Math.abs(data[i + 1] - c[1]) < 40 && Math.abs(data[i + 2] - c[2]) < 40) n++;
-    }
-    return n;
-  }, rgb);
-}
-
 function hasTool(name: string): boolean {
   try {
     execFileSync('which', [name], { stdio: 'ignore' });
@@ -50,7 +35,7 @@ test.describe('saved files', () => {
     await expect(files.root).toHaveCount(0);
     await expect(tab.fileName).toHaveText(name);
     await expect(tab.legend).toHaveCount(1);
-    await expect.poll(() => pixelsOf(page, [0xeb, 0x00, 0x20])).toBeGreaterThan(20);
+    await expect.poll(() => tab.chartPixelsNear([0xeb, 0x00, 0x20], 40)).toBeGreaterThan(20);
 
     const zip = await readStoredFile(page, `/Online/${name}`);
     const entries = csvEntries(zip);

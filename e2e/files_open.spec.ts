@@ -134,7 +134,7 @@ test.describe('opening archives', () => {
     await openFromManager(page, 2, 'two.zip');
     await expect(tab.legend).toHaveCount(2);
     const second: [number, number, number] = [0xe2, 0xaa, 0x00];
-    await expect.poll(() => pixelsNear(page, second)).toBeGreaterThan(20);
+    await expect.poll(() => tab.chartPixelsNear(second, 30)).toBeGreaterThan(20);
     if (info.project.name === 'phone') {
       await tab.root.getByTestId('chart-more').click();
       await page.getByTestId('line-choice-1').click();
@@ -145,22 +145,8 @@ test.describe('opening archives', () => {
       await tab.root.getByTestId('line-select-b.csv').click();
       await tab.root.getByTestId('line-select-a.csv').click();
     }
-    await expect.poll(() => pixelsNear(page, second)).toBe(0);
-    await expect.poll(() => pixelsNear(page, [0xeb, 0x00, 0x20])).toBeGreaterThan(20);
+    await expect.poll(() => tab.chartPixelsNear(second, 30)).toBe(0);
+    await expect.poll(() => tab.chartPixelsNear([0xeb, 0x00, 0x20], 30)).toBeGreaterThan(20);
     await expect(tab.legend).toHaveCount(2);
   });
 });
-
-/** Pixels of the Read File chart close to a colour. */
-function pixelsNear(page: import('@playwright/test').Page, rgb: [number, number, number]): Promise<number> {
-  return page.evaluate((c) => {
-    const canvas = document.querySelector('[data-route="/homePage"] [data-testid="read-file-page"] canvas') as HTMLCanvasElement | null;
-    if (!canvas) return -1;
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    let n = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      if (Math.abs(data[i] - c[0]) < 30 && Math.abs(data[i + 1] - c[1]) < 30 && Math.abs(data[i + 2] - c[2]) < 30) n++;
-    }
-    return n;
-  }, rgb);
-}

@@ -2,6 +2,7 @@ import { test, expect } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FileManagerScreen } from './app/file_manager';
+import { LiveScreen } from './app/live';
 import { ReadRecordScreen, ShowRecordScreen } from './app/offline';
 import { ReadFileTab, openAndConnect, saveLiveLog, tapTab } from './app/read_file';
 import { MeterSim } from './app/sim';
@@ -17,7 +18,7 @@ test('screenshots of Read File, the file manager in edit mode and the read-back'
   const live = page.locator('[data-route="/homePage"] [data-testid="device-list-page"]');
   await tapTab(page, 'Device List');
   await live.getByTestId('device-row').filter({ hasText: 'Orion' }).getByTestId('device-item').click();
-  await page.locator('[data-route="deviceControlPage"]').getByTestId('record-start').click();
+  await new LiveScreen(page).tapRecordKey('record-start');
   await expect(page.locator('[data-route="startRecordPage"]')).toBeVisible();
   await page.waitForTimeout(300);
   await shot('start-record');
@@ -28,7 +29,7 @@ test('screenshots of Read File, the file manager in edit mode and the read-back'
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
   await expect(page.locator('[data-route="startRecordPage"]')).toHaveCount(0);
-  await page.locator('[data-route="deviceControlPage"]').getByTestId('record-read').click();
+  await new LiveScreen(page).tapRecordKey('record-read');
   const read = new ReadRecordScreen(page);
   await expect(read.byteCount).not.toHaveText('Offline data bytes: 0 bytes');
   await shot('read-record');

@@ -161,18 +161,20 @@ test.describe('installed app', () => {
   });
 });
 
+/** Connects a meter named "Orion" and opens the name entry from its settings. */
+async function openNameEntry(page: Page): Promise<{ more: MoreSettingsScreen; entry: NameEntryScreen }> {
+  const list = new DeviceListScreen(page);
+  await list.openAndConnect('35:Orion', 'Orion');
+  await list.openLive('Orion');
+  const more = new MoreSettingsScreen(page);
+  await more.openFromLive();
+  await more.nameRow.click();
+  return { more, entry: new NameEntryScreen(page) };
+}
+
 test.describe('name entry', () => {
   test('keeps letters, digits and "_", up to the limit, and filters after the input method is done', async ({ page }, info) => {
-    const list = new DeviceListScreen(page);
-    await list.open('35:Orion');
-    await new MeterSim(page).ready();
-    await list.tapAdd();
-    await new ScanScreen(page).connect('Orion');
-    await list.openLive('Orion');
-    const more = new MoreSettingsScreen(page);
-    await more.openFromLive();
-    await more.nameRow.click();
-    const entry = new NameEntryScreen(page);
+    const { more, entry } = await openNameEntry(page);
     await expect(entry.input).toHaveValue('Orion');
     await shot(page, 'name-entry', info.project.name);
     await entry.input.fill('Meter #1');
@@ -199,16 +201,7 @@ test.describe('name entry', () => {
   });
 
   test('the back key leaves without a result', async ({ page }) => {
-    const list = new DeviceListScreen(page);
-    await list.open('35:Orion');
-    await new MeterSim(page).ready();
-    await list.tapAdd();
-    await new ScanScreen(page).connect('Orion');
-    await list.openLive('Orion');
-    const more = new MoreSettingsScreen(page);
-    await more.openFromLive();
-    await more.nameRow.click();
-    const entry = new NameEntryScreen(page);
+    const { more, entry } = await openNameEntry(page);
     await entry.input.fill('Other');
     await page.keyboard.press('Escape');
     await expect(entry.input).toHaveCount(0);

@@ -1,7 +1,5 @@
 import { test, expect, type Locator } from '@playwright/test';
-import { MeterSim } from './app/sim';
 import { DeviceListScreen } from './app/device_list';
-import { ScanScreen } from './app/scan';
 import { LiveScreen } from './app/live';
 
 /** Samples the text colour of `value` for a second; a blinking value shows more than one colour. */
@@ -25,14 +23,9 @@ test('a meter in alarm blinks on the live screen and in the list while the sound
       return Promise.resolve();
     };
   });
-  const sim = new MeterSim(page);
   const list = new DeviceListScreen(page);
-  const scan = new ScanScreen(page);
   const live = new LiveScreen(page);
-  await list.open('35:Orion');
-  await sim.ready();
-  await list.tapAdd();
-  await scan.connect('Orion');
+  await list.openAndConnect('35:Orion', 'Orion');
   await expect(list.row('Orion')).toHaveCount(1);
   await list.openLive('Orion');
   await expect(live.value).toHaveText(/^12\.0\d$/);

@@ -77,20 +77,16 @@ test('the filter, the scan key and the background each start a new scan', async 
 test('record keys open their screens; the meter leaving closes the settings screen too', async ({ page }) => {
   const sim = new MeterSim(page);
   const list = new DeviceListScreen(page);
-  const scan = new ScanScreen(page);
   const live = new LiveScreen(page);
-  await list.open('35:Orion');
-  await sim.ready();
-  await list.tapAdd();
-  await scan.connect('Orion');
+  await list.openAndConnect('35:Orion', 'Orion');
   await list.openLive('Orion');
   await expect(live.value).not.toHaveText('------');
 
-  await live.root.getByTestId('record-read').click();
+  await live.tapRecordKey('record-read');
   await expect(page.locator('[data-route="readRecordPage"]')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.locator('[data-route="readRecordPage"]')).toHaveCount(0);
-  await live.root.getByTestId('record-start').click();
+  await live.tapRecordKey('record-start');
   await expect(page.locator('[data-route="startRecordPage"]')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.locator('[data-route="startRecordPage"]')).toHaveCount(0);

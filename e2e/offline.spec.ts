@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { LiveScreen } from './app/live';
 import { MeterSim } from './app/sim';
 import { ReadRecordScreen, RecordParamEntry, ShowRecordScreen, StartRecordScreen } from './app/offline';
 import { csvEntries, csvRecords, openAndConnect, readStoredFile } from './app/read_file';
@@ -12,16 +13,12 @@ async function openLive(page: Page, shownName: string): Promise<void> {
   await expect(page.locator('[data-route="deviceControlPage"]')).toBeVisible();
 }
 
-async function tapRecordKey(page: Page, which: 'record-read' | 'record-start'): Promise<void> {
-  await page.locator('[data-route="deviceControlPage"]').getByTestId(which).click();
-}
-
 test.describe('offline records', () => {
   test('start a recording: the entries, the estimate and the frames the meter gets', async ({ page }) => {
     await openAndConnect(page, '35:Orion', 'Orion');
     const sim = new MeterSim(page);
     await openLive(page, 'Orion');
-    await tapRecordKey(page, 'record-start');
+    await new LiveScreen(page).tapRecordKey('record-start');
     const start = new StartRecordScreen(page);
     await expect(start.costTime).toHaveText('Offline record will cost time about  99 Sec');
     await expect(start.interval).toContainText('Record interval(s)');
@@ -63,7 +60,7 @@ test.describe('offline records', () => {
     await page.getByTestId('stop-record').click();
     await expect(list.getByTestId('device-row').filter({ hasText: 'Orion' })).toHaveCount(1);
     await openLive(page, 'Orion');
-    await tapRecordKey(page, 'record-read');
+    await new LiveScreen(page).tapRecordKey('record-read');
     const read = new ReadRecordScreen(page);
     await expect(read.byteCount).not.toHaveText('Offline data bytes: 0 bytes');
     await read.button.click();
@@ -75,7 +72,7 @@ test.describe('offline records', () => {
     const sim = new MeterSim(page);
     await sim.loadOfflineRecord('Orion', { start: '2024-03-05T14:07:09', interval: 2, raws: [100, 200, 300, 400, 500, 600] });
     await openLive(page, 'Orion');
-    await tapRecordKey(page, 'record-read');
+    await new LiveScreen(page).tapRecordKey('record-read');
     const read = new ReadRecordScreen(page);
     await expect(read.root).toBeVisible();
     await expect(read.byteCount).toContainText('Offline data bytes:');
@@ -119,7 +116,7 @@ test.describe('offline records', () => {
     await openAndConnect(page, '35:Orion', 'Orion');
     const sim = new MeterSim(page);
     await openLive(page, 'Orion');
-    await tapRecordKey(page, 'record-read');
+    await new LiveScreen(page).tapRecordKey('record-read');
     const read = new ReadRecordScreen(page);
     await expect(read.root).toBeVisible();
     await page.waitForTimeout(300);

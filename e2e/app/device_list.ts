@@ -1,5 +1,7 @@
 // Page object of the Device List tab (home tab 0), both layouts.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { ScanScreen } from './scan';
+import { MeterSim } from './sim';
 
 export class DeviceListScreen {
   readonly root: Locator;
@@ -16,6 +18,14 @@ export class DeviceListScreen {
   async open(sim = 'none', extra = ''): Promise<void> {
     await this.page.goto(`./?ble=sim&sim=${sim}${extra}`);
     await expect(this.root).toBeVisible();
+  }
+
+  /** Opens the app with the given meters, waits for the simulator and connects `name` from the scan screen. */
+  async openAndConnect(sim: string, name: string): Promise<void> {
+    await this.open(sim);
+    await new MeterSim(this.page).ready();
+    await this.tapAdd();
+    await new ScanScreen(this.page).connect(name);
   }
 
   row(name: string): Locator {

@@ -24,6 +24,11 @@ export class LiveScreen {
     this.keys = this.root.getByTestId('meter-key');
   }
 
+  /** Taps the key that opens the offline record screens: read-back or start. */
+  async tapRecordKey(which: 'record-read' | 'record-start'): Promise<void> {
+    await this.root.getByTestId(which).click();
+  }
+
   key(label: string): Locator {
     return this.keys.and(this.page.locator(`[aria-label="${label}"]`));
   }

@@ -51,6 +51,23 @@ export class ReadFileTab {
     return numbers.length === 0 ? 0 : Math.max(...numbers.filter((n) => Number.isFinite(n)));
   }
 
+  /** How many chart pixels lie within `tolerance` of the colour `rgb` in each channel; -1 without a chart. */
+  async chartPixelsNear(rgb: [number, number, number], tolerance: number): Promise<number> {
+    return this.page.evaluate(
+      ([c, tol]) => {
+        const canvas = document.querySelector('[data-route="/homePage"] [data-testid="read-file-page"] canvas') as HTMLCanvasElement | null;
+        if (!canvas) return -1;
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let n = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          if (Math.abs(data[i] - c[0]) < tol && Math.abs(data[i + 1] - c[1]) < tol && Math.abs(data[i + 2] - c[2]) < tol) n++;
+        }
+        return n;
+      },
+      [rgb, tolerance] as const,
+    );
+  }
+
   /** The texts of the table rows currently laid out: [NO., Function, Value, Unit, Time]. */
   async visibleRows(): Promise<string[][]> {
     const rows = this.root.locator('[data-testid="reading-rows"], [data-testid="record-table-rows"]').first();

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RealtimeDataLogger } from '../data_logger/realtime_data_logger';
-import { at, GearType, liveResult } from '../data_logger/testing/reading_fixtures';
-import { SaveQueue, setSaveQueue } from '../file_helper/save_queue';
-import { setDiagnosticSink } from '../platform/diagnostics';
+import { GearType, liveResult } from '../data_logger/testing/reading_fixtures';
 import { MemoryPreferences } from '../platform/preferences';
-import { MemoryStorage, setStorage, StorageError } from '../platform/storage';
+import { MemoryStorage, StorageError } from '../platform/storage';
+import { useLoggerTestEnv } from '../data_logger/testing/logger_test_env';
 import type { AutoSaveCallback } from './auto_save_handler';
 
 let store: MemoryStorage;
@@ -31,18 +30,10 @@ function archives(): string[] {
   return store.dump().filter((p) => p.endsWith('.zip'));
 }
 
+const env = useLoggerTestEnv();
 beforeEach(() => {
-  vi.useFakeTimers({ now: at('07:08:09') });
-  store = new MemoryStorage();
-  setStorage(store);
-  setSaveQueue(new SaveQueue());
-  setDiagnosticSink(() => undefined);
+  store = env.store;
   calls = [];
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  setDiagnosticSink(null);
 });
 
 describe('auto save, edition 0', () => {

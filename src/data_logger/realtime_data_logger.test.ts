@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SaveQueue, setSaveQueue } from '../file_helper/save_queue';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences';
-import { MemoryStorage, setStorage, StorageError } from '../platform/storage';
-import { setDiagnosticSink } from '../platform/diagnostics';
+import { MemoryStorage, StorageError } from '../platform/storage';
 import { readZip } from '../platform/zip';
 import { getModelCode, setModelCode } from '../utils/get_assets';
 import { DataLogger, DataLoggerChangeType } from './data_logger';
 import { loadByZipFile } from './parse_file';
 import { RealtimeDataLogger, RecordState } from './realtime_data_logger';
 import { at, GearType, liveResult } from './testing/reading_fixtures';
+import { useLoggerTestEnv } from './testing/logger_test_env';
 
 let store: MemoryStorage;
 let logger: RealtimeDataLogger;
@@ -34,20 +33,12 @@ function entryText(bytes: Uint8Array, name: string): string {
   return new TextDecoder().decode(e.read());
 }
 
+const env = useLoggerTestEnv();
 beforeEach(() => {
-  vi.useFakeTimers({ now: at('07:08:09') });
-  store = new MemoryStorage();
-  setStorage(store);
-  setSaveQueue(new SaveQueue());
-  setDiagnosticSink(() => undefined);
+  store = env.store;
   events = [];
   logger = makeLogger();
   logger.start();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  setDiagnosticSink(null);
 });
 
 describe('logging rules', () => {

@@ -1,23 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDiagnosticSink } from '../platform/diagnostics';
-import { deviceFor, makeFixture, settle as settleWith, type SimFixture } from './testing/sim_fixture';
+import { describe, expect, it, vi } from 'vitest';
+import { makeFixture } from './testing/sim_fixture';
+import { joined, settleFake as settle, useQuietFakeTimers } from './testing/sim_test_setup';
 import { DeviceCenterChangeType, deviceCenterChangeTypeToString, type DeviceCenterChangeEvent } from './ble_multimater_center';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setDiagnosticSink(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setDiagnosticSink(null);
-});
-
-const settle = <T>(p: Promise<T>) => settleWith(p, 6000, (t) => vi.advanceTimersByTimeAsync(t));
-
-async function joined(fx: SimFixture, id: string) {
-  expect(await settle(deviceFor(fx, id).connect())).toBe(true);
-  return fx.adapter.deviceCenter.getMultimaterById(id)!;
-}
+useQuietFakeTimers();
 
 describe('device centre', () => {
   it('a DeviceJoin handler finds the meter, a DeviceExit handler does not', async () => {

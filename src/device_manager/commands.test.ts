@@ -1,24 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDiagnosticSink } from '../platform/diagnostics';
-import { deviceFor, makeFixture, settle as settleWith, type SimFixture } from './testing/sim_fixture';
+import { describe, expect, it, vi } from 'vitest';
+import { deviceFor, makeFixture, type SimFixture } from './testing/sim_fixture';
+import { joined as joinedMeter, settleFake as settle, useQuietFakeTimers } from './testing/sim_test_setup';
 import { BuiltInBleMultimeter } from './device/built_in_ble_multimeter';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setDiagnosticSink(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setDiagnosticSink(null);
-});
+useQuietFakeTimers();
 
-const settle = <T>(p: Promise<T>) => settleWith(p, 6000, (t) => vi.advanceTimersByTimeAsync(t));
 const ascii = (t: string) => Array.from(t, (c) => c.charCodeAt(0));
 const pad16 = (bytes: number[]) => [...bytes, ...new Array(16 - bytes.length).fill(0)];
 
+/** A joined meter whose join-time writes are forgotten. */
 async function joined(fx: SimFixture, id: string) {
-  expect(await settle(deviceFor(fx, id).connect())).toBe(true);
-  const meter = fx.adapter.deviceCenter.getMultimaterById(id)!;
+  const meter = await joinedMeter(fx, id);
   fx.central.meter(id)!.clearLogs();
   return meter;
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDiagnosticSink } from '../platform/diagnostics';
 import { simSeriesIds } from '../platform/simulated/simulated_meter';
 import { DeviceState } from '../device_basics/device_base';
-import { deviceFor, makeFixture, settle as settleWith } from './testing/sim_fixture';
+import { deviceFor, makeFixture } from './testing/sim_fixture';
+import { settleFake as settle } from './testing/sim_test_setup';
 import { BuiltInBleMultimeter } from './device/built_in_ble_multimeter';
 
 let diagnostics: string[] = [];
@@ -15,8 +16,6 @@ afterEach(() => {
   vi.useRealTimers();
   setDiagnosticSink(null);
 });
-
-const settle = <T>(p: Promise<T>, ms = 6000) => settleWith(p, ms, (t) => vi.advanceTimersByTimeAsync(t));
 
 describe('joining a meter', () => {
   it.each(simSeriesIds)('series %i joins, and only 87 and 89 get their clock set', async (seriesId) => {

@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDiagnosticSink } from '../platform/diagnostics';
+import { describe, expect, it, vi } from 'vitest';
 import { DeviceState } from '../device_basics/device_base';
-import { deviceFor, makeFixture, settle as settleWith } from './testing/sim_fixture';
+import { deviceFor, makeFixture } from './testing/sim_fixture';
+import { settleFake as settle, useQuietFakeTimers } from './testing/sim_test_setup';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setDiagnosticSink(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setDiagnosticSink(null);
-});
-
-const settle = <T>(p: Promise<T>) => settleWith(p, 6000, (t) => vi.advanceTimersByTimeAsync(t));
+useQuietFakeTimers();
 
 describe('link loss', () => {
   it('mid-stream: one DeviceExit, fff4 cancelled, characteristics cleared, nothing reconnects', async () => {

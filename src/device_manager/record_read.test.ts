@@ -1,25 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDiagnosticSink } from '../platform/diagnostics';
+import { describe, expect, it, vi } from 'vitest';
 import type { ReadingData } from '../device_basics/reading_data';
-import { deviceFor, makeFixture, settle as settleWith, type SimFixture } from './testing/sim_fixture';
+import { makeFixture } from './testing/sim_fixture';
+import { joined, useQuietFakeTimers } from './testing/sim_test_setup';
 import type { BuiltInBleMultimeter } from './device/built_in_ble_multimeter';
 import { RecordReadError } from './device/record_read_channel';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setDiagnosticSink(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setDiagnosticSink(null);
-});
-
-const settle = <T>(p: Promise<T>) => settleWith(p, 6000, (t) => vi.advanceTimersByTimeAsync(t));
-
-async function joined(fx: SimFixture, id: string) {
-  expect(await settle(deviceFor(fx, id).connect())).toBe(true);
-  return fx.adapter.deviceCenter.getMultimaterById(id)!;
-}
+useQuietFakeTimers();
 
 /** Starts a read and collects what it delivers. */
 function read(meter: BuiltInBleMultimeter) {

@@ -1,23 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDiagnosticSink } from '../platform/diagnostics';
-import { deviceFor, makeFixture, settle as settleWith, type SimFixture } from './testing/sim_fixture';
+import { describe, expect, it, vi } from 'vitest';
+import { deviceFor, makeFixture } from './testing/sim_fixture';
+import { joined, settleFake as settle, useQuietFakeTimers } from './testing/sim_test_setup';
 import { BuiltInBleMultimeter } from './device/built_in_ble_multimeter';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setDiagnosticSink(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setDiagnosticSink(null);
-});
-
-const settle = <T>(p: Promise<T>) => settleWith(p, 6000, (t) => vi.advanceTimersByTimeAsync(t));
-
-async function joined(fx: SimFixture, id: string) {
-  expect(await settle(deviceFor(fx, id).connect())).toBe(true);
-  return fx.adapter.deviceCenter.getMultimaterById(id)!;
-}
+useQuietFakeTimers();
 
 describe('the write gate', () => {
   it('refuses a second meter\'s write while the first meter\'s key frame is in flight', async () => {

@@ -50,6 +50,20 @@ export interface BleSubscription {
   cancel(): void;
 }
 
+/** A subscription that runs its clean-up on the first cancel only. */
+export class CancelOnce implements BleSubscription {
+  private done = false;
+  constructor(private readonly onCancel: () => void) {}
+  get cancelled(): boolean {
+    return this.done;
+  }
+  cancel(): void {
+    if (this.done) return;
+    this.done = true;
+    this.onCancel();
+  }
+}
+
 /** One advertisement or one device the user picked. */
 export interface ScanResult {
   id: string;

@@ -2,6 +2,7 @@
 import {
   BleStatus,
   ConnectionState,
+  CancelOnce,
   Uuid,
   type BleCentral,
   type BleSubscription,
@@ -17,19 +18,6 @@ const fff0 = '0000fff0-0000-1000-8000-00805f9b34fb';
 export interface WebBluetoothHost {
   /** Whether the page has a user's tap in hand (the chooser needs one). */
   hasUserActivation(): boolean;
-}
-
-class Subscription implements BleSubscription {
-  private done = false;
-  constructor(private readonly onCancel: () => void) {}
-  get cancelled(): boolean {
-    return this.done;
-  }
-  cancel(): void {
-    if (this.done) return;
-    this.done = true;
-    this.onCancel();
-  }
 }
 
 function copyBytes(view: DataView | undefined | null): Uint8Array {
@@ -81,7 +69,7 @@ export class WebBluetoothCentral implements BleCentral {
 
   statusChanges(listener: (status: BleStatus) => void): BleSubscription {
     this.statusListeners.add(listener);
-    return new Subscription(() => this.statusListeners.delete(listener));
+    return new CancelOnce(() => this.statusListeners.delete(listener));
   }
 
   private remember(device: BluetoothDevice, chosenByUser: boolean): ScanResult {
@@ -94,7 +82,7 @@ export class WebBluetoothCentral implements BleCentral {
     onResult: (result: ScanResult) => void,
     onError?: (error: unknown) => void,
   ): BleSubscription {
-    const sub = new Subscription(() => {});
+    const sub = new CancelOnce(() => {});
     const bluetooth = this.bluetooth;
     if (!bluetooth) {
       queueMicrotask(() => onError?.(new Error('Web Bluetooth is unavailable')));
@@ -143,7 +131,7 @@ export class WebBluetoothCentral implements BleCentral {
       up = false;
       onUpdate(ConnectionState.disconnected);
     };
-    const sub = new Subscription(() => {
+    const sub = new CancelOnce(() => {
       if (timer !== null) clearTimeout(timer);
       device?.removeEventListener('gattserverdisconnected', onGone);
       this.forget(deviceId);
@@ -261,7 +249,7 @@ export class WebBluetoothCentral implements BleCentral {
   ): BleSubscription {
     let target: BluetoothRemoteGATTCharacteristic | null = null;
     const listener = (e: Event) => onData(copyBytes((e.target as BluetoothRemoteGATTCharacteristic).value));
-    const sub = new Subscription(() => {
+    const sub = new CancelOnce(() => {
       if (!target) return;
       const ch = target;
       ch.removeEventListener('characteristicvaluechanged', listener);

@@ -5,11 +5,9 @@
 // Gear word: bits 0-2 decimal point, 3-5 prefix, 6-10 gear, 11 secondFlag, 12 hasSub.
 // Value word: bits 0-18 raw count, 20-22 value state, 23 sign.
 import { MultimeterMeasureResult } from '../device_basics/multimeter_measure_result';
-import { ReadingData } from '../device_basics/reading_data';
 import type { MultimaterModel } from '../device_basics/type_inf/multimater_model';
-import { dateTimeTexts } from '../platform/date_format';
 import { type LiveDecodeOutcome, noDiagnostics } from './decode_outcome';
-import type { OfflineEntriesOutcome, OfflineReadingCallback } from './offline_entries';
+import { OfflineReadingSlots, type OfflineEntriesOutcome, type OfflineReadingCallback } from './offline_entries';
 import {
   GearType,
   GearsConfig,
@@ -225,31 +223,22 @@ export const R10wProtocolParse = {
     config: OfflineRecordConfig,
     onReading: OfflineReadingCallback,
   ): OfflineEntriesOutcome {
-    const startMs = config.startTime.getTime();
-    const stepMs = config.interval * 1000;
+    const slots = new OfflineReadingSlots(config, onReading);
     let gear: GearsConfig | null = null;
-    let n = 0;
-    let readings = 0;
     let i = 0;
     for (; i + 3 <= entries.length; i += 3) {
       const w = word24(entries, i);
       if (entries[i + 2] === 0xf0) {
         gear = r10wGearsConfigOfWord(w);
-        if (gear === null) return { readings, trailingBytes: 0, error: `entry at byte ${i}: unknown gear code ${(w >> 6) & 0x1f}` };
+        if (gear === null) return { readings: slots.readings, trailingBytes: 0, error: `entry at byte ${i}: unknown gear code ${(w >> 6) & 0x1f}` };
         continue;
       }
       // Values before the first gear cannot be read and take no time slot.
       if (gear === null) continue;
       const value = r10wMeasureValueOfWord(w, gear, digits, counts);
-      if (value === null) return { readings, trailingBytes: 0, error: `entry at byte ${i}: NCV level ${w & 0x7ffff} has no text` };
-      if (value.isValid) {
-        const ms = startMs + n * stepMs;
-        const texts = dateTimeTexts(ms);
-        onReading(new ReadingData(gear.gearUnit, gear.countingUnit, value, texts.date, texts.time, '', new Date(ms)));
-        readings++;
-      }
-      n++;
+      if (value === null) return { readings: slots.readings, trailingBytes: 0, error: `entry at byte ${i}: NCV level ${w & 0x7ffff} has no text` };
+      slots.take(gear, value);
     }
-    return { readings, trailingBytes: entries.length - i, error: null };
+    return { readings: slots.readings, trailingBytes: entries.length - i, error: null };
   },
 } as const;

@@ -3,11 +3,9 @@
 //   bytes 2-3 state word
 //   bytes 4-5 value word: bits 0-14 raw count, bit 15 sign
 import { MultimeterMeasureResult } from '../device_basics/multimeter_measure_result';
-import { ReadingData } from '../device_basics/reading_data';
 import { type DigitGetter, type MultimaterModel, digitGetterOf } from '../device_basics/type_inf/multimater_model';
-import { dateTimeTexts } from '../platform/date_format';
 import { type LiveDecodeOutcome, noDiagnostics } from './decode_outcome';
-import type { OfflineEntriesOutcome, OfflineReadingCallback } from './offline_entries';
+import { OfflineReadingSlots, type OfflineEntriesOutcome, type OfflineReadingCallback } from './offline_entries';
 import {
   GearType,
   GearsConfig,
@@ -151,12 +149,9 @@ export const R2wProtocolParse = {
     config: OfflineRecordConfig,
     digitGetter?: DigitGetter,
   ): OfflineEntriesOutcome {
-    const startMs = config.startTime.getTime();
-    const stepMs = config.interval * 1000;
+    const slots = new OfflineReadingSlots(config, onReading);
     let gear: GearsConfig | null = null;
     let gearDigits = digits;
-    let n = 0;
-    let readings = 0;
     let i = 0;
     for (; i + 2 <= entries.length; i += 2) {
       const lo = entries[i];
@@ -170,16 +165,10 @@ export const R2wProtocolParse = {
       if (gear === null) continue;
       const value = r2wMeasureValueOfWord(lo + 256 * hi, gear, gearDigits);
       if (value === null) {
-        return { readings, trailingBytes: 0, error: `entry at byte ${i}: NCV level ${lo + 256 * (hi & 0x7f)} has no text` };
+        return { readings: slots.readings, trailingBytes: 0, error: `entry at byte ${i}: NCV level ${lo + 256 * (hi & 0x7f)} has no text` };
       }
-      if (value.isValid) {
-        const ms = startMs + n * stepMs;
-        const texts = dateTimeTexts(ms);
-        onReading(new ReadingData(gear.gearUnit, gear.countingUnit, value, texts.date, texts.time, '', new Date(ms)));
-        readings++;
-      }
-      n++;
+      slots.take(gear, value);
     }
-    return { readings, trailingBytes: entries.length - i, error: null };
+    return { readings: slots.readings, trailingBytes: entries.length - i, error: null };
   },
 } as const;

@@ -112,3 +112,18 @@ export function LimitValueRow(props: {
     </div>
   );
 }
+
+/** The app bar's save key: closes the entry with what it holds. */
+export function LimitSaveButton(props: { onSave: () => void; iconSize: number; marginRight: number }): ReactNode {
+  return (
+    <button
+      type="button"
+      data-testid="limit-save"
+      aria-label={S.current.global_save}
+      onClick={props.onSave}
+      style={{ background: 'none', border: 'none', padding: 0, marginRight: props.marginRight, cursor: 'pointer', display: 'flex' }}
+    >
+      <SvgIcon src="assets/images/settings_save.svg" color={getColor('textColor')} width={props.iconSize} height={props.iconSize} />
+    </button>
+  );
+}

@@ -1,28 +1,16 @@
 import type { ReactNode } from 'react';
 import { useCloseRoute } from '../../components/navigator';
 import { h, sp, w } from '../../components/screen_util';
-import { SvgIcon } from '../../components/svg_icon';
 import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
 import { CommonWidget } from '../tool_pages/reusable_widgets';
-import { LimitValueRow, useThresholdLevelState, type ThresholdLevelSettingProps } from './threshold_level_setting_field';
+import { LimitSaveButton, LimitValueRow, useThresholdLevelState, type ThresholdLevelSettingProps } from './threshold_level_setting_field';
 
 /** Entry of one alarm limit and its unit; closes with the typed value and unit index, or nothing on back. */
 export function ThresholdLevelSettingPage(props: ThresholdLevelSettingProps): ReactNode {
   const state = useThresholdLevelState(props);
   const close = useCloseRoute();
-  const save = (
-    <button
-      key="save"
-      type="button"
-      data-testid="limit-save"
-      aria-label={S.current.global_save}
-      onClick={() => close(state.result())}
-      style={{ background: 'none', border: 'none', padding: 0, marginRight: w(30), cursor: 'pointer', display: 'flex' }}
-    >
-      <SvgIcon src="assets/images/settings_save.svg" color={getColor('textColor')} width={w(80)} height={w(80)} />
-    </button>
-  );
+  const save = <LimitSaveButton key="save" onSave={() => close(state.result())} iconSize={w(80)} marginRight={w(30)} />;
   return (
     <div data-testid="threshold-level-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: getColor('pageBackgroundColor') }}>
       {CommonWidget.backAppbar({ title: props.title, actions: [save] })}

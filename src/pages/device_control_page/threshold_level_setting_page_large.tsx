@@ -1,28 +1,16 @@
 import type { ReactNode } from 'react';
 import { useCloseRoute } from '../../components/navigator';
-import { SvgIcon } from '../../components/svg_icon';
 import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
 import { CommonWidget } from '../tool_pages/reusable_widgets';
-import { LimitValueRow, useThresholdLevelState, type ThresholdLevelSettingProps } from './threshold_level_setting_field';
+import { LimitSaveButton, LimitValueRow, useThresholdLevelState, type ThresholdLevelSettingProps } from './threshold_level_setting_field';
 
 /** The limit entry of the Large layout: the same field and result in a centred column. */
 export function ThresholdLevelSettingPageLarge(props: ThresholdLevelSettingProps): ReactNode {
   const state = useThresholdLevelState(props);
   const close = useCloseRoute();
   const hasUnits = props.unitList.length > 0;
-  const save = (
-    <button
-      key="save"
-      type="button"
-      data-testid="limit-save"
-      aria-label={S.current.global_save}
-      onClick={() => close(state.result())}
-      style={{ background: 'none', border: 'none', padding: 0, marginRight: 15, cursor: 'pointer', display: 'flex' }}
-    >
-      <SvgIcon src="assets/images/settings_save.svg" color={getColor('textColor')} width={40} height={40} />
-    </button>
-  );
+  const save = <LimitSaveButton key="save" onSave={() => close(state.result())} iconSize={40} marginRight={15} />;
   return (
     <div data-testid="threshold-level-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: getColor('pageBackgroundColor') }}>
       {CommonWidget.backAppbarLarge({ title: props.title, actions: [save] })}

@@ -1,16 +1,15 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { h, sp, w } from '../../components/screen_util';
 import { getColor } from '../../theme/context_res_getter';
-import { RecordChartModuleWidget } from '../tool_pages/record_chart_module_widget';
 import { showMultiChoiceModalBottomSheet } from '../tool_pages/record_table_blocks';
 import { NoFileView, ReadFileToolbar, type ReadFileSizes } from './read_file_parts';
 import { useReadFileScreen } from './read_file_screen_state';
-import { ReadingTableBlock } from './reading_table_block';
+import { RecordChartAndTable } from './record_screen_parts';
 
 /** The Read File tab of the normal layout. */
 export function ReadFilePage(): ReactNode {
   const screen = useReadFileScreen(false);
-  const { vm, cursor } = screen;
+  const { vm } = screen;
   const [isChartHidden, setChartHidden] = useState(false);
   const isLineSheetShowing = useRef(false);
   const sizes: ReadFileSizes = { toolbarHeight: h(160), iconSize: w(70), keySize: w(110), fontSize: sp(46), gap: w(30) };
@@ -37,31 +36,18 @@ export function ReadFilePage(): ReactNode {
   return (
     <div ref={screen.pageRef} data-testid="read-file-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: getColor('pageBgColor2') }}>
       <ReadFileToolbar fileName={vm.fileName} sizes={sizes} ellipsis={false} onOpen={screen.openManager} onShare={screen.share} onClose={screen.close} />
-      {!isChartHidden && (
-        <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-          <RecordChartModuleWidget
-            displayController={screen.controller}
-            fsList={screen.legend}
-            lineSegments={screen.segments}
-            timeRange={vm.timeSpan}
-            showCursor={screen.showCursor}
-            cursorPosition={cursor.cursorPosition}
-            onCursorChange={screen.onCursorChange}
-            showMore={!screen.isOffline}
-            onMoreTap={openLineSheet}
-          />
-        </div>
-      )}
-      <div style={{ height: 5, flex: 'none' }} />
-      <ReadingTableBlock
+      <RecordChartAndTable
+        screen={screen}
+        showMore={!screen.isOffline}
+        onMoreTap={openLineSheet}
         entries={vm.tableList}
         selectedIndex={vm.selectedTableIndex}
-        isChartHidden={isChartHidden}
         readings={vm.getCurrentTableData()}
         onSelect={(i) => {
           vm.selectedTableIndex = i;
           screen.redraw();
         }}
+        isChartHidden={isChartHidden}
         onToggleChart={() => setChartHidden((x) => !x)}
       />
     </div>

@@ -2,16 +2,17 @@ import type { ReactNode } from 'react';
 import { getColor } from '../../theme/context_res_getter';
 import { RecordChartModuleWidgetLarge } from '../tool_pages/record_chart_module_widget_large';
 import { createLineSelectWidgetLarge } from '../tool_pages/record_table_blocks';
-import { RecordTableItem, RecordTableWidget } from '../tool_pages/record_table_widget_large';
+import { RecordTableWidget } from '../tool_pages/record_table_widget_large';
 import { NoFileView, ReadFileToolbar, type ReadFileSizes } from './read_file_parts';
 import { useReadFileScreen } from './read_file_screen_state';
+import { recordChartProps, recordTableItems } from './record_screen_parts';
 
 const sizes: ReadFileSizes = { toolbarHeight: 56, iconSize: 26, keySize: 40, fontSize: 20, gap: 12 };
 
 /** The Read File tab of the Large layout: chart and line chooser on the left, record table on the right. */
 export function ReadFilePageLarge(): ReactNode {
   const screen = useReadFileScreen(true);
-  const { vm, cursor } = screen;
+  const { vm } = screen;
 
   if (vm.isNoFile) {
     return (
@@ -22,11 +23,7 @@ export function ReadFilePageLarge(): ReactNode {
   }
   const entries = vm.tableList;
   const textColor = getColor('textColor') ?? '#fff';
-  const byId = new Map(entries.map((e) => [e.deviceId, e]));
-  const items = vm.getAllTableData().map((p) => {
-    const e = byId.get(p.first);
-    return new RecordTableItem(e?.name ?? p.first, e?.color ?? textColor, p.second);
-  });
+  const items = recordTableItems(entries, vm.getAllTableData(), textColor);
   const toggleLine = (id: string) => {
     const selected = vm.selectedLines;
     if (!selected.has(id)) selected.add(id);
@@ -38,15 +35,7 @@ export function ReadFilePageLarge(): ReactNode {
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <ReadFileToolbar fileName={vm.fileName} sizes={sizes} ellipsis onOpen={screen.openManager} onShare={screen.share} onClose={screen.close} />
         <div style={{ flex: 7, minHeight: 400, maxHeight: 500, display: 'flex' }}>
-          <RecordChartModuleWidgetLarge
-            displayController={screen.controller}
-            fsList={screen.legend}
-            lineSegments={screen.segments}
-            timeRange={vm.timeSpan}
-            showCursor={screen.showCursor}
-            cursorPosition={cursor.cursorPosition}
-            onCursorChange={screen.onCursorChange}
-          />
+          <RecordChartModuleWidgetLarge {...recordChartProps(screen)} />
         </div>
         <div style={{ height: 3, flex: 'none' }} />
         {!screen.isOffline && (

@@ -1,6 +1,5 @@
 import { useRef, useState, type RefObject } from 'react';
 import type { ChartDisplayController } from '../../chart/chart_display_control';
-import type { LineSegment } from '../../chart/line_segment';
 import { AppNavigator } from '../../components/navigator';
 import { SaveFileType } from '../../file_helper/save_config';
 import { S } from '../../generated/l10n';
@@ -11,30 +10,25 @@ import { anchorOf, shareArchives } from './archive_share';
 import { FileManagePage } from './file_manage_page';
 import { FileManagePageLarge } from './file_manage_page_large';
 import type { BindFileResult, ReadFileViewModel } from './read_file_view_model';
-import { offlineSegments, onlineSegments, type LegendEntry } from './record_line_builder';
+import { offlineSegments, onlineSegments } from './record_line_builder';
+import type { RecordChartScreen } from './record_screen_parts';
 import { legendAt } from './show_record_screen_state';
 import { useChartController } from './use_chart_controller';
-import { useRecordCursor, type RecordCursor } from './use_record_cursor';
+import { useRecordCursor } from './use_record_cursor';
 import { useListen, useRedraw } from './use_listen';
 
 /** The Large layout waits this long after its progress dialog opens before loading. */
 export const largeLoadDelayMs = 200;
 
 /** What both Read File tabs share. */
-export interface ReadFileScreen {
+export interface ReadFileScreen extends RecordChartScreen {
   vm: ReadFileViewModel;
-  controller: ChartDisplayController;
-  cursor: RecordCursor;
   isOffline: boolean;
-  segments: LineSegment[];
-  legend: LegendEntry[];
-  showCursor: boolean;
   pageRef: RefObject<HTMLDivElement | null>;
   redraw(): void;
   openManager(): void;
   share(): void;
   close(): void;
-  onCursorChange(position: number): void;
 }
 
 function toastFailure(result: BindFileResult): void {

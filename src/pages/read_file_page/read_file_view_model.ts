@@ -1,24 +1,18 @@
-import type { ChartLineDetails } from '../../chart/chart_line_details';
 import { DoubleRange } from '../../chart/double_range';
 import { DataLogger } from '../../data_logger/data_logger';
-import type { ReadingData } from '../../device_basics/reading_data';
 import { SaveFileType } from '../../file_helper/save_config';
 import { getOfflineRootDir, getOnlineRootDir } from '../../file_helper/save_helper';
 import { loadByZipFile } from '../../data_logger/parse_file';
 import { logError } from '../../platform/diagnostics';
-import { ChangeNotifier } from '../../utils/change_notifier';
 import { SimpleDeviceInfo } from '../../utils/chart_line_details';
-import { Pair } from '../../utils/pair';
 import { isUnderFolder, lastPathComponent } from './archive_paths';
 import {
   LineColorTable,
-  legendIndexAt,
   transformOffline,
   transformOnline,
   type BuiltLines,
-  type CursorWindow,
-  type LegendEntry,
 } from './record_line_builder';
+import { RecordViewModelBase } from './record_view_model_base';
 import { loggerSpanSeconds } from './reading_access';
 
 /**
@@ -41,18 +35,12 @@ export async function archiveKindOf(path: string): Promise<SaveFileType | undefi
  * The Read File tab's model: at most one open archive, turned into chart lines with a
  * full-scale legend and reading tables. Listeners are always told.
  */
-export class ReadFileViewModel extends ChangeNotifier {
+export class ReadFileViewModel extends RecordViewModelBase {
   isNoFile = true;
   fileName = '';
   filePath = '';
-  dataLogger = new DataLogger();
   fileType: SaveFileType = SaveFileType.Offline;
-  lineColors = new Map<string, string>();
-  timeSpan = new DoubleRange(1.0, 0.0);
-  chartLines: ChartLineDetails[] = [];
-  fsList: LegendEntry[] = [];
   selectedLines = new Set<string>();
-  private _selectedTableIndex = 0;
   /** Counts opens and closes, so that only the newest request takes effect. */
   private _request = 0;
 
@@ -128,30 +116,5 @@ export class ReadFileViewModel extends ChangeNotifier {
           this.fileType === SaveFileType.Online ? this._getColorById(c.deviceId) : undefined,
         ),
     );
-  }
-
-  get selectedTableIndex(): number {
-    if (this._selectedTableIndex < this.dataLogger.clients.length) return this._selectedTableIndex;
-    this._selectedTableIndex = 0;
-    return 0;
-  }
-
-  set selectedTableIndex(index: number) {
-    this._selectedTableIndex = index;
-  }
-
-  getCurrentTableData(): ReadingData[] {
-    const clients = this.dataLogger.clients;
-    if (clients.length === 0) return [];
-    return clients[this.selectedTableIndex].readingDataList.toArray();
-  }
-
-  getAllTableData(): Pair<string, ReadingData[]>[] {
-    return this.dataLogger.clients.map((c) => new Pair(c.deviceId, c.readingDataList.toArray()));
-  }
-
-  /** Legend index for a cursor at `cursor` percent of the plot width. */
-  legendIndexFor(cursor: number, window: CursorWindow, previous: number): number {
-    return legendIndexAt(cursor, window, this.timeSpan, this.chartLines, previous);
   }
 }

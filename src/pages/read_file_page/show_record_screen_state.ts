@@ -1,20 +1,15 @@
 import { useEffect, useState } from 'react';
 import type { ChartDisplayController } from '../../chart/chart_display_control';
-import type { LineSegment } from '../../chart/line_segment';
 import { offlineSegments, type LegendEntry } from './record_line_builder';
+import type { RecordChartScreen } from './record_screen_parts';
 import { ShowRecordViewModel } from './show_record_view_model';
 import { useChartController } from './use_chart_controller';
-import { useRecordCursor, type RecordCursor } from './use_record_cursor';
+import { useRecordCursor } from './use_record_cursor';
 import { useListen } from './use_listen';
 
 /** What both show-record screens share. */
-export interface ShowRecordScreen {
+export interface ShowRecordScreen extends RecordChartScreen {
   vm: ShowRecordViewModel;
-  controller: ChartDisplayController;
-  cursor: RecordCursor;
-  segments: LineSegment[];
-  legend: LegendEntry[];
-  onCursorChange(position: number): void;
 }
 
 /** The legend shown for an offline record: only the entry under the cursor. */
@@ -29,12 +24,14 @@ export function useShowRecordScreen(filePath: string): ShowRecordScreen {
   const cursor = useRecordCursor(vm);
   const controller: ChartDisplayController = useChartController('ShowRecord', () => cursor.recompute(controller));
   useEffect(() => () => vm.dispose(), [vm]);
+  const segments = offlineSegments(vm.chartLines);
   return {
     vm,
     controller,
     cursor,
-    segments: offlineSegments(vm.chartLines),
+    segments,
     legend: legendAt(vm.fsList, cursor.fsIndex),
+    showCursor: segments.length >= 2,
     onCursorChange: (position) => cursor.moveTo(position, controller, true),
   };
 }

@@ -1,35 +1,19 @@
-import type { ChartLineDetails } from '../../chart/chart_line_details';
 import { DoubleRange } from '../../chart/double_range';
 import { DataLogger } from '../../data_logger/data_logger';
 import { loadByZipFile } from '../../data_logger/parse_file';
-import type { ReadingData } from '../../device_basics/reading_data';
 import { getOfflineRootDir } from '../../file_helper/save_helper';
 import { logError } from '../../platform/diagnostics';
-import { ChangeNotifier } from '../../utils/change_notifier';
 import { SimpleDeviceInfo } from '../../utils/chart_line_details';
-import { Pair } from '../../utils/pair';
 import { isUnderFolder } from './archive_paths';
 import { loggerSpanSeconds } from './reading_access';
-import {
-  LineColorTable,
-  legendIndexAt,
-  transformOffline,
-  type BuiltLines,
-  type CursorWindow,
-  type LegendEntry,
-} from './record_line_builder';
+import { LineColorTable, transformOffline, type BuiltLines } from './record_line_builder';
+import { RecordViewModelBase } from './record_view_model_base';
 
 /** Load state of the show-record screen. */
 export type ShowRecordLoad = 'loading' | 'loaded' | 'ignored' | 'failed';
 
 /** The show-record screen's model: one offline archive, loaded once at construction. */
-export class ShowRecordViewModel extends ChangeNotifier {
-  private _selectedTableIndex = 0;
-  dataLogger = new DataLogger();
-  lineColors = new Map<string, string>();
-  timeSpan = new DoubleRange(1.0, 0.0);
-  chartLines: ChartLineDetails[] = [];
-  fsList: LegendEntry[] = [];
+export class ShowRecordViewModel extends RecordViewModelBase {
   load: ShowRecordLoad = 'loading';
   /** Settles when the load has ended, whichever way. */
   readonly loaded: Promise<ShowRecordLoad>;
@@ -72,29 +56,5 @@ export class ShowRecordViewModel extends ChangeNotifier {
 
   get tableList(): SimpleDeviceInfo[] {
     return this.dataLogger.clients.map((c) => new SimpleDeviceInfo(c.deviceName, c.deviceId));
-  }
-
-  get selectedTableIndex(): number {
-    if (this._selectedTableIndex < this.dataLogger.clients.length) return this._selectedTableIndex;
-    this._selectedTableIndex = 0;
-    return 0;
-  }
-
-  set selectedTableIndex(index: number) {
-    this._selectedTableIndex = index;
-  }
-
-  getCurrentTableData(): ReadingData[] {
-    const clients = this.dataLogger.clients;
-    if (clients.length === 0) return [];
-    return clients[this.selectedTableIndex].readingDataList.toArray();
-  }
-
-  getAllTableData(): Pair<string, ReadingData[]>[] {
-    return this.dataLogger.clients.map((c) => new Pair(c.deviceId, c.readingDataList.toArray()));
-  }
-
-  legendIndexFor(cursor: number, window: CursorWindow, previous: number): number {
-    return legendIndexAt(cursor, window, this.timeSpan, this.chartLines, previous);
   }
 }

@@ -5,6 +5,7 @@ import { h, sp, w, useScreenUtil } from '../../components/screen_util';
 import { SvgIcon } from '../../components/svg_icon';
 import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
+import { NameInput } from './name_input';
 import { CommonWidget } from './reusable_widgets';
 import { useChangeName } from './use_change_name';
 import './change_name_page.css';
@@ -32,23 +33,7 @@ export function ChangeNamePage({ initialName, title = '', maxLength }: ChangeNam
     <div className="name-page" style={{ background: getColor('pageBackgroundColor') }}>
       {CommonWidget.backAppbar({ title, actions: [save] })}
       <div className="name-row" style={{ height: h(180), background: getColor('itemColor'), padding: `0 ${w(30)}px 0 ${w(50)}px` }}>
-        <input
-          className="name-input"
-          data-testid="name-input"
-          type="text"
-          autoFocus
-          autoComplete="off"
-          autoCapitalize="off"
-          spellCheck={false}
-          value={f.text}
-          onChange={f.onChange}
-          onCompositionStart={f.onCompositionStart}
-          onCompositionEnd={f.onCompositionEnd}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') f.save();
-          }}
-          style={{ color: getColor('textColor'), caretColor: getColor('textColor'), fontSize: sp(50) }}
-        />
+        <NameInput field={f} fontSize={sp(50)} />
         {f.text.length > 0 && (
           <Ripple ariaLabel="clear" testId="name-clear" onTap={f.clear} style={{ width: h(140), height: h(140), display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '50%' }}>
             <SvgIcon src="assets/images/clearSharp.svg" color={getColor('textColor')} width={h(100)} height={h(100)} />

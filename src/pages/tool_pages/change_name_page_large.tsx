@@ -5,6 +5,7 @@ import { SvgIcon } from '../../components/svg_icon';
 import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
 import type { ChangeNamePageProps } from './change_name_page';
+import { NameInput } from './name_input';
 import { CommonWidget } from './reusable_widgets';
 import { useChangeName } from './use_change_name';
 import './change_name_page.css';
@@ -23,23 +24,7 @@ export function ChangeNamePageLarge({ initialName, title = '', maxLength }: Chan
       {CommonWidget.backAppbarLarge({ title, actions: [save] })}
       <div className="name-body-large">
         <div className="name-row" style={{ width: 600, maxWidth: 'calc(100% - 32px)', height: 60, borderRadius: 10, background: getColor('itemColor'), padding: '0 10px 0 20px', marginTop: 20 }}>
-          <input
-            className="name-input"
-            data-testid="name-input"
-            type="text"
-            autoFocus
-            autoComplete="off"
-            autoCapitalize="off"
-            spellCheck={false}
-            value={f.text}
-            onChange={f.onChange}
-            onCompositionStart={f.onCompositionStart}
-            onCompositionEnd={f.onCompositionEnd}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') f.save();
-            }}
-            style={{ color: getColor('textColor'), caretColor: getColor('textColor'), fontSize: 24 }}
-          />
+          <NameInput field={f} fontSize={24} />
           {f.text.length > 0 && (
             <Ripple ariaLabel="clear" testId="name-clear" onTap={f.clear} style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '50%' }}>
               <SvgIcon src="assets/images/clearSharp.svg" color={getColor('textColor')} width={30} height={30} />

@@ -2,6 +2,7 @@
 import {
   BleStatus,
   ConnectionState,
+  CancelOnce,
   Uuid,
   type BleCentral,
   type BleSubscription,
@@ -30,19 +31,6 @@ export interface SimulatedCentralOptions {
 const defaultTimings: SimTimings = { advertiseMs: 200, connectMs: 100, operationMs: 5 };
 
 const fff0Text = '0000fff0-0000-1000-8000-00805f9b34fb';
-
-class Subscription implements BleSubscription {
-  private done = false;
-  constructor(private readonly onCancel: () => void) {}
-  get cancelled(): boolean {
-    return this.done;
-  }
-  cancel(): void {
-    if (this.done) return;
-    this.done = true;
-    this.onCancel();
-  }
-}
 
 /** Simulated central: scans find its meters, connections and GATT operations reach them. */
 export class SimulatedBleCentral implements BleCentral {
@@ -95,7 +83,7 @@ export class SimulatedBleCentral implements BleCentral {
 
   statusChanges(listener: (status: BleStatus) => void): BleSubscription {
     this.statusListeners.add(listener);
-    return new Subscription(() => this.statusListeners.delete(listener));
+    return new CancelOnce(() => this.statusListeners.delete(listener));
   }
 
   scanForDevices(
@@ -104,7 +92,7 @@ export class SimulatedBleCentral implements BleCentral {
     onError?: (error: unknown) => void,
   ): BleSubscription {
     let timer: ReturnType<typeof setTimeout> | null = null;
-    const sub = new Subscription(() => {
+    const sub = new CancelOnce(() => {
       if (timer !== null) clearTimeout(timer);
       timer = null;
     });
@@ -138,7 +126,7 @@ export class SimulatedBleCentral implements BleCentral {
     const timers: ReturnType<typeof setTimeout>[] = [];
     let meter: SimulatedMeter | undefined;
     let up = false;
-    const sub = new Subscription(() => {
+    const sub = new CancelOnce(() => {
       timers.forEach(clearTimeout);
       if (meter && up) {
         meter.onLinkLost = null;
@@ -232,7 +220,7 @@ export class SimulatedBleCentral implements BleCentral {
     onError?: (error: unknown) => void,
   ): BleSubscription {
     let unsubscribe: (() => void) | null = null;
-    const sub = new Subscription(() => unsubscribe?.());
+    const sub = new CancelOnce(() => unsubscribe?.());
     setTimeout(() => {
       if (sub.cancelled) return;
       try {
