@@ -11,6 +11,7 @@ const root = resolve(import.meta.dirname, '..');
 const harness = `
 import uPlot from 'uplot';
 import { paintChart } from './src/chart/chart_painter';
+import { CanvasBitmapTarget } from './src/chart/chart_bitmap';
 import { ChartDisplayController } from './src/chart/chart_display_control';
 import { DoubleRange } from './src/chart/double_range';
 import { LineSegment } from './src/chart/line_segment';
@@ -40,9 +41,10 @@ const sets = {
   steady: Array.from({ length: 8 }, (_, k) => smooth(3000, k)),
   offline: [series(10000, 99)],
 };
-function ours(kind) {
+function ours(kind, asPaths) {
   const lines = sets[kind];
   const ctx = canvas().getContext('2d');
+  const bitmaps = asPaths ? undefined : new CanvasBitmapTarget();
   const ctrl = ChartDisplayController.build('bench-' + kind);
   let segs = lines.map((p, i) => new LineSegment(colors[i], p));
   let range = new DoubleRange(lines[0][lines[0].length - 1].x, lines[0][0].x);
@@ -50,7 +52,7 @@ function ours(kind) {
     ctx.clearRect(0, 0, W, H);
     paintChart(ctx, { width: W, height: H, backgroundColor: 'transparent', labelColor: '#ccc', borderColor: '#888',
       gridColor: '#444', scrollbarColor: '#888', cursorColor: '#f00', timeRange: range, valueRange: new DoubleRange(100, -100),
-      lineSegments: segs, showCursor: false, cursorPosition: -1, window: ctrl });
+      lineSegments: segs, showCursor: false, cursorPosition: -1, window: ctrl, pixelRatio: 1, bitmaps });
     ctx.getImageData(0, 0, 1, 1);
   };
   return {
@@ -92,10 +94,12 @@ async function time(fn, n) {
   t.sort((x, y) => x - y);
   return t[Math.floor(t.length / 2)];
 }
-window.__bench = async (kind, n) => {
-  const o = ours(kind), u = theirs(kind, true), l = theirs(kind, false);
+window.__bench = async (kind, n, quick) => {
+  const o = ours(kind, false), v = ours(kind, true);
+  const u = quick ? undefined : theirs(kind, true), l = quick ? undefined : theirs(kind, false);
   const out = {};
-  for (const k of ['full', 'zoomed', 'append']) out[k] = { ours: await time(o[k], n), uplot: await time(u[k], n), uplotLines: await time(l[k], n) };
+  for (const k of ['full', 'zoomed', 'append']) out[k] = { ours: await time(o[k], n), paths: await time(v[k], n),
+    uplot: u ? await time(u[k], n) : NaN, uplotLines: l ? await time(l[k], n) : NaN };
   document.body.replaceChildren();
   return out;
 };
@@ -120,20 +124,23 @@ async function main(): Promise<void> {
     await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
     await page.addScriptTag({ content: script });
     const cdp = await page.context().newCDPSession(page);
+    // CHART_BENCH_QUICK=1 leaves uPlot out (it takes most of the run).
+    const quick = process.env.CHART_BENCH_QUICK === '1';
     console.log('canvas 840 x 500 CSS px, devicePixelRatio 1; median ms per redraw (drawing flushed with getImageData)');
-    console.log('data               throttle  redraw   ours    uPlot(dots)  ratio   uPlot(lines only)');
+    console.log('ours: lines drawn as one image; as paths: the same chart drawn with a path per shape');
+    console.log('data               throttle  redraw   ours   as paths  uPlot(dots)  ratio   uPlot(lines only)');
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       for (const kind of ['live', 'steady', 'offline'] as const) {
         const n = rate === 1 ? 40 : 15;
-        const r = (await page.evaluate(([k, c]) => (window as unknown as { __bench: (k: string, n: number) => Promise<unknown> }).__bench(k as string, c as number), [kind, n])) as Record<
+        const r = (await page.evaluate(([k, c, q]) => (window as unknown as { __bench: (k: string, n: number, q: boolean) => Promise<unknown> }).__bench(k as string, c as number, q as boolean), [kind, n, quick] as const)) as Record<
           string,
-          { ours: number; uplot: number; uplotLines: number }
+          { ours: number; paths: number; uplot: number; uplotLines: number }
         >;
         for (const [redraw, t] of Object.entries(r)) {
           const label = kind === 'live' ? '8 x 3,000 noisy' : kind === 'steady' ? '8 x 3,000 steady' : '1 x 10,000';
           console.log(
-            `${label.padEnd(18)} ${`${rate}x`.padEnd(9)} ${redraw.padEnd(8)} ${t.ours.toFixed(2).padStart(6)}  ${t.uplot.toFixed(2).padStart(10)}  ${(t.ours / t.uplot).toFixed(2).padStart(6)}  ${t.uplotLines.toFixed(2).padStart(10)}`,
+            `${label.padEnd(18)} ${`${rate}x`.padEnd(9)} ${redraw.padEnd(8)} ${t.ours.toFixed(2).padStart(6)} ${t.paths.toFixed(2).padStart(8)}  ${t.uplot.toFixed(2).padStart(10)}  ${(t.ours / t.uplot).toFixed(2).padStart(6)}  ${t.uplotLines.toFixed(2).padStart(10)}`,
           );
         }
       }

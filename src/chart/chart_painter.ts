@@ -1,4 +1,6 @@
+import type { ChartBitmapTarget } from './chart_bitmap';
 import type { ChartCanvas } from './chart_canvas';
+import { LineRaster, parseColor, type Rgba } from './chart_raster';
 import { decimateSegment, DOT_RADIUS } from './chart_decimation';
 import {
   cursorX,
@@ -11,6 +13,7 @@ import {
   type ChartWindow,
   type PixelRect,
   type PlotLayout,
+  type PointMapping,
 } from './chart_geometry';
 import type { DoubleRange } from './double_range';
 import type { LineSegment } from './line_segment';
@@ -33,6 +36,10 @@ export interface ChartPaintInput {
   readonly window: ChartWindow;
   /** Font family of the labels. */
   readonly fontFamily?: string;
+  /** Device pixels per CSS pixel; the context is scaled by it (1 unless given). */
+  readonly pixelRatio?: number;
+  /** Where the lines are drawn as one image; without it they are drawn as paths. */
+  readonly bitmaps?: ChartBitmapTarget;
 }
 
 const DEFAULT_FONT = 'SOURCEHANSANSCN, "Noto Sans SC", sans-serif';
@@ -130,10 +137,86 @@ function fillDots(ctx: ChartCanvas, dots: number[]): void {
   ctx.fill();
 }
 
+interface RasterState {
+  readonly raster: LineRaster;
+  xy: Float64Array;
+}
+const rasters = new WeakMap<ChartBitmapTarget, RasterState>();
+const colors = new Map<string, Rgba | null>();
+
+/** The colour as RGBA; forms only a canvas knows (names, hsl) are read back from it. */
+function rgbaOf(ctx: ChartCanvas, color: string): Rgba | undefined {
+  let c = colors.get(color);
+  if (c === undefined) {
+    c = parseColor(color) ?? null;
+    if (!c) {
+      ctx.fillStyle = color;
+      c = typeof ctx.fillStyle === 'string' ? (parseColor(ctx.fillStyle) ?? null) : null;
+    }
+    if (colors.size > 256) colors.clear();
+    colors.set(color, c);
+  }
+  return c ?? undefined;
+}
+
+/**
+ * Draws the segments into a buffer of device pixels and the buffer as one image: the same
+ * dots and lines, without a path per dot. False (nothing drawn) for a colour it cannot read.
+ */
+function rasterSegments(ctx: ChartCanvas, p: ChartPaintInput, m: PointMapping, clip: PixelRect, target: ChartBitmapTarget): boolean {
+  const rgba: Rgba[] = [];
+  for (const segment of p.lineSegments) {
+    const c = rgbaOf(ctx, segment.color);
+    if (!c) return false;
+    rgba.push(c);
+  }
+  const dpr = p.pixelRatio ?? 1;
+  const left = Math.round(clip.left * dpr);
+  const top = Math.round(clip.top * dpr);
+  const right = Math.round(clip.right * dpr);
+  const bottom = Math.round(clip.bottom * dpr);
+  let state = rasters.get(target);
+  if (!state) {
+    state = { raster: new LineRaster(), xy: new Float64Array(0) };
+    rasters.set(target, state);
+  }
+  const raster = state.raster;
+  raster.begin(right - left, bottom - top);
+  // Canvas x = x0 + t × kx, y = y0 + v × ky, in the buffer's device pixels.
+  const x0 = (m.L + m.ox - m.timeLower * m.kx) * dpr - left;
+  const y0 = (m.midY + m.oy) * dpr - top;
+  const kx = m.kx * dpr;
+  const ky = m.ky * dpr;
+  p.lineSegments.forEach((segment, s) => {
+    const points = segment.points;
+    const n = points.length;
+    if (n === 0) return;
+    if (state.xy.length < 2 * n) state.xy = new Float64Array(2 * n);
+    const xy = state.xy;
+    for (let i = 0; i < n; i++) {
+      xy[2 * i] = x0 + points[i].x * kx;
+      xy[2 * i + 1] = y0 + points[i].y * ky;
+    }
+    raster.line(xy, n, rgba[s], DOT_RADIUS * dpr, 0.75 * dpr);
+  });
+  const image = target.image(raster.pixels, raster.width, raster.height, raster.changedBox);
+  const d = raster.drawnBox;
+  if (d.right > d.left && d.bottom > d.top) {
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    const w = d.right - d.left;
+    const h = d.bottom - d.top;
+    ctx.drawImage(image, d.left, d.top, w, h, left + d.left, top + d.top, w, h);
+    ctx.restore();
+  }
+  return true;
+}
+
 function paintSegments(ctx: ChartCanvas, p: ChartPaintInput, l: PlotLayout): void {
   const m = pointMapping(l, p.timeRange, p.valueRange, p.window);
   if (!isDrawableMapping(m)) return;
   const clip = { left: l.L - 1, top: l.T - 1, right: l.R + 1, bottom: l.B + 1 };
+  if (p.bitmaps && rasterSegments(ctx, p, m, clip, p.bitmaps)) return;
   ctx.save();
   ctx.beginPath();
   ctx.rect(clip.left, clip.top, clip.right - clip.left, clip.bottom - clip.top);

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { CanvasBitmapTarget } from './chart_bitmap';
 import { ChartGestures } from './chart_gestures';
 import { plotLayout } from './chart_geometry';
 import type { ChartDisplayController } from './chart_display_control';
@@ -56,6 +57,8 @@ export function ReadingDataChart(props: ReadingDataChartProps) {
   const lastCursorProp = useRef(props.cursorPosition);
   const schedulerRef = useRef<PaintScheduler | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const bitmapsRef = useRef<CanvasBitmapTarget | null>(null);
+  bitmapsRef.current ??= new CanvasBitmapTarget();
 
   // A new cursor position from the parent wins; the same one keeps where a drag left it.
   if (lastCursorProp.current !== props.cursorPosition) {
@@ -102,6 +105,8 @@ export function ReadingDataChart(props: ReadingDataChartProps) {
       showCursor: p.showCursor,
       cursorPosition: gesturesRef.current!.cursorPosition,
       window: p.displayController,
+      pixelRatio: dpr,
+      bitmaps: bitmapsRef.current!,
     });
     canvas.dataset.window = windowText(p.displayController);
     canvas.dataset.segments = String(p.lineSegments.length);

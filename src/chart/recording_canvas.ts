@@ -1,4 +1,6 @@
+import type { ChartBitmapTarget } from './chart_bitmap';
 import type { ChartCanvas } from './chart_canvas';
+import type { PixelBox } from './chart_raster';
 
 /** One recorded call: the method name, its arguments and the styles in force. */
 export interface CanvasCall {
@@ -77,7 +79,29 @@ export class RecordingCanvas implements ChartCanvas {
   stroke(): void {
     this.rec('stroke', []);
   }
+  drawImage(image: CanvasImageSource, ...a: number[]): void {
+    this.rec('drawImage', [image, ...a]);
+  }
   fillText(text: string, x: number, y: number, maxWidth?: number): void {
     this.rec('fillText', maxWidth === undefined ? [text, x, y] : [text, x, y, maxWidth]);
+  }
+}
+
+/** One image a `RecordingBitmapTarget` handed out: a copy of the pixels at that time. */
+export interface RecordedBitmap {
+  readonly width: number;
+  readonly height: number;
+  readonly pixels: Uint8ClampedArray;
+  readonly changed: PixelBox;
+}
+
+/** A bitmap target that keeps a copy of every image it is given; its images are the copies. */
+export class RecordingBitmapTarget implements ChartBitmapTarget {
+  readonly images: RecordedBitmap[] = [];
+
+  image(pixels: Uint8ClampedArray, width: number, height: number, changed: PixelBox): CanvasImageSource {
+    const copy: RecordedBitmap = { width, height, pixels: pixels.slice(), changed };
+    this.images.push(copy);
+    return copy as unknown as CanvasImageSource;
   }
 }
