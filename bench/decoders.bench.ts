@@ -87,7 +87,7 @@ function time(run: () => number): Timing {
   return { ms: sorted[0], medianMs: sorted[Math.floor(sorted.length / 2)], count };
 }
 
-function report(name: string, unit: string, decoded: Timing, baseline: Timing, target: number): void {
+function report(name: string, unit: string, decoded: Timing, baseline: Timing, target: number, harness?: Timing): void {
   const rate = (r: Timing) => (r.count / r.ms) * 1000;
   const fmt = (x: number) => Math.round(x).toLocaleString('en-US');
   console.log(
@@ -96,6 +96,11 @@ function report(name: string, unit: string, decoded: Timing, baseline: Timing, t
   console.log(
     `${'  DataView baseline'.padEnd(34)} ${fmt(rate(baseline)).padStart(12)} ${unit}/s  (best ${baseline.ms.toFixed(1)} ms; the decoder takes ${(decoded.ms / baseline.ms).toFixed(1)}x as long)`,
   );
+  if (harness !== undefined) {
+    console.log(
+      `${'  of which slicing and stamps'.padEnd(34)} ${''.padStart(12)}          (best ${harness.ms.toFixed(1)} ms, median ${harness.medianMs.toFixed(1)} ms: the notifications and their Date.now() alone)`,
+    );
+  }
 }
 
 /** Decodes the buffer notification by notification, as the meter sends it. */
@@ -131,6 +136,7 @@ report(
   time(() => decodeLive(six, 18, (b, now) => decodeLiveFrames6(b, m18, now).results.length)),
   time(() => baseline(six, 6)),
   500,
+  time(() => decodeLive(six, 18, (b, now) => (b.length + now > 0 ? 3 : 0))),
 );
 
 const fifteen = liveFrames15(LIVE_FRAMES);
@@ -140,6 +146,7 @@ report(
   time(() => decodeLive(fifteen, 15, (b, now) => decodeLiveFrames15(b, m89, now).results.length)),
   time(() => baseline(fifteen, 15)),
   500,
+  time(() => decodeLive(fifteen, 15, (b, now) => (b.length + now > 0 ? 1 : 0))),
 );
 
 function decodeOffline(stream: Uint8Array, model: MultimaterModel): number {

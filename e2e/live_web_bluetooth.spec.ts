@@ -4,7 +4,7 @@ import { test, expect, type CDPSession } from '@playwright/test';
 import { AuthTool } from '../src/utils/auth_tool';
 import { md5Bytes } from '../src/platform/md5';
 import { DeviceListScreen } from './app/device_list';
-import { answerChooser, emulateMeterPeripheral, notifyFff4, rememberNotifyingCharacteristics } from './app/emulated_meter';
+import { answerChooser, emulateMeterPeripheral, notifyFff4, rememberNotifyingCharacteristics, openBluetoothSession, closeBluetoothSessions } from './app/emulated_meter';
 import { ScanScreen } from './app/scan';
 
 const ADDRESS = '09:09:09:09:09:35';
@@ -32,10 +32,13 @@ async function emulateMeter(cdp: CDPSession): Promise<{ fff3: number[][] }> {
   return written;
 }
 
+
+test.afterEach(closeBluetoothSessions);
+
 test('a meter picked in the browser chooser is connected at once and shows its readings', async ({ page, browser }, info) => {
   test.skip(info.project.name !== 'phone', 'one run of the radio path is enough');
   await rememberNotifyingCharacteristics(page);
-  const written = await emulateMeter(await browser.newBrowserCDPSession());
+  const written = await emulateMeter(await openBluetoothSession(browser));
   const chooser = await answerChooser(page, ADDRESS);
 
   const list = new DeviceListScreen(page);

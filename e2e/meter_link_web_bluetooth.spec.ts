@@ -1,6 +1,6 @@
 // Takes a meter through the real Web Bluetooth central, with Chromium's emulated adapter playing the meter.
 import { test, expect, type CDPSession, type Page } from '@playwright/test';
-import { answerChooser, emulateMeterPeripheral, notifyFff4, rememberNotifyingCharacteristics, type MeterKey, type MeterOperation } from './app/emulated_meter';
+import { answerChooser, emulateMeterPeripheral, notifyFff4, rememberNotifyingCharacteristics, type MeterKey, type MeterOperation, openBluetoothSession, closeBluetoothSessions } from './app/emulated_meter';
 
 const ADDRESS = '09:09:09:09:09:01';
 
@@ -54,10 +54,13 @@ declare global {
   }
 }
 
+
+test.afterEach(closeBluetoothSessions);
+
 test('a meter goes through the Web Bluetooth central: chooser, join, live frame, key, link loss', async ({ page, browser }, info) => {
   test.skip(info.project.name !== 'phone', 'one browser run is enough for the radio path');
   await rememberNotifyingCharacteristics(page);
-  const cdp = await browser.newBrowserCDPSession();
+  const cdp = await openBluetoothSession(browser);
   const meter = new EmulatedMeter(cdp, page);
   await meter.build();
 

@@ -1,5 +1,5 @@
 // Chromium's emulated Bluetooth adapter playing a meter, for the tests of the real Web Bluetooth central.
-import type { CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
 const FFF0 = '0000fff0-0000-1000-8000-00805f9b34fb';
 const CCCD = '00002902-0000-1000-8000-00805f9b34fb';
@@ -44,6 +44,23 @@ export async function emulateMeterPeripheral(cdp: CDPSession, address: string, o
       cdp.send('BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId: e.characteristicId, type: e.type, code: 0, ...(data ? { data: b64(data) } : {}) });
     void onOperation({ key: keys.get(e.characteristicId)!, type: e.type, bytes: unb64(e.data), respond });
   });
+}
+
+/**
+ * A browser-level session for the emulated adapter. The emulation belongs to the browser and
+ * a worker's browser runs several tests, so the session is closed after each test (which ends
+ * the emulation) through `closeBluetoothSessions` in an afterEach hook.
+ */
+const openSessions: CDPSession[] = [];
+
+export async function openBluetoothSession(browser: Browser): Promise<CDPSession> {
+  const cdp = await browser.newBrowserCDPSession();
+  openSessions.push(cdp);
+  return cdp;
+}
+
+export async function closeBluetoothSessions(): Promise<void> {
+  for (const cdp of openSessions.splice(0)) await cdp.detach().catch(() => undefined);
 }
 
 /** The emulation cannot push notifications: the page keeps its subscribed characteristics to fire them by hand. */

@@ -23,7 +23,7 @@ import {
   isNoCountingUnitType,
   ncvText,
 } from './protocol_element';
-import { countText, secondsText, statesOfWord } from './reading_text';
+import { secondsText, signedCountText, statesOfWord } from './reading_text';
 
 /** Bytes of one live frame. */
 export const r10wFrameLength = 15;
@@ -92,13 +92,9 @@ export function r10wMeasureValueOfWord(word: number, config: GearsConfig, digits
   if (type === GearType.Time) return new MeasureValue(raw, secondsText(raw), true);
   // A count wider than the display is no reading.
   if (raw >= (_displayLimit[digits] ?? Infinity)) return MeasureValue.invalid;
-  let text = countText(raw, digits, dp);
-  let value = raw / dp.divisor;
-  if (word >= 0x800000) {
-    text = `-${text}`;
-    value = 0 - value;
-  }
-  return new MeasureValue(value, text, true);
+  const value = raw / dp.divisor;
+  const negative = word >= 0x800000;
+  return new MeasureValue(negative ? 0 - value : value, signedCountText(raw, digits, dp, negative), true);
 }
 
 const _specialTypes: readonly StateType[] = [StateType.REL, StateType.MAX, StateType.MIN];
@@ -155,7 +151,10 @@ function decodeFrame(
  * frame is reported and skipped, the others still decode. Never throws.
  */
 export function decodeLiveFrames15(bytes: Uint8Array, model: MultimaterModel, now: number = Date.now()): LiveDecodeOutcome {
-  const results: MultimeterMeasureResult[] = [];
+  // Most notifications carry one frame: its result goes out in an array of
+  // one, not in one grown by push (which keeps room for 16 more).
+  let first: MultimeterMeasureResult | undefined;
+  let results: MultimeterMeasureResult[] | undefined;
   let diagnostics: string[] | undefined;
   const digits = model.baseDigit;
   const counts = model.counts;
@@ -165,12 +164,15 @@ export function decodeLiveFrames15(bytes: Uint8Array, model: MultimaterModel, no
     if (bytes[offset + 14] === 0xff) continue;
     const r = decodeFrame(bytes, offset, digits, counts, special87, now);
     if (typeof r === 'string') (diagnostics ??= []).push(`15-byte frame at byte ${offset}: ${r}; frame skipped`);
-    else if (r.mainValue.isValid) results.push(r);
+    else if (r.mainValue.isValid) {
+      if (first === undefined) first = r;
+      else (results ??= [first]).push(r);
+    }
   }
   if (offset < bytes.length) {
     (diagnostics ??= []).push(`${bytes.length - offset} byte(s) after the last whole 15-byte frame ignored`);
   }
-  return { results, diagnostics: diagnostics ?? noDiagnostics };
+  return { results: results ?? (first === undefined ? [] : [first]), diagnostics: diagnostics ?? noDiagnostics };
 }
 
 function checkedFrame(frame: ArrayLike<number>, digits: number, counts: number, special87: boolean, at: number): MultimeterMeasureResult {

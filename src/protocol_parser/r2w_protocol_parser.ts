@@ -20,7 +20,7 @@ import {
   isNoCountingUnitType,
   ncvText,
 } from './protocol_element';
-import { countText, statesOfWord } from './reading_text';
+import { signedCountText, statesOfWord } from './reading_text';
 
 /** Bytes of one live frame. */
 export const r2wFrameLength = 6;
@@ -55,20 +55,13 @@ export function r2wMeasureValueOfWord(word: number, config: GearsConfig, digits:
     return text === undefined ? null : new MeasureValue(raw, text, true);
   }
   const dp = config.decimalPointPosition;
-  let text: string;
-  let value: number;
+  const negative = word >= 0x8000;
   if (dp.isOutOfRange) {
-    text = dp.pattern;
-    value = text === 'OL' ? (digits === 4 ? 6000 : 20000) : raw;
-  } else {
-    text = countText(raw, digits, dp);
-    value = raw / dp.divisor;
+    const value = dp.pattern === 'OL' ? (digits === 4 ? 6000 : 20000) : raw;
+    return new MeasureValue(negative ? 0 - value : value, negative ? `-${dp.pattern}` : dp.pattern, true);
   }
-  if (word >= 0x8000) {
-    text = `-${text}`;
-    value = 0 - value;
-  }
-  return new MeasureValue(value, text, true);
+  const value = raw / dp.divisor;
+  return new MeasureValue(negative ? 0 - value : value, signedCountText(raw, digits, dp, negative), true);
 }
 
 function digitsFor(config: GearsConfig, baseDigit: number, digitGetter: DigitGetter | undefined): number {
@@ -100,9 +93,10 @@ export function decodeLiveFrames6(bytes: Uint8Array, model: MultimaterModel, now
   const results: MultimeterMeasureResult[] = [];
   let diagnostics: string[] | undefined;
   const getter = digitGetterOf(model.seriesId);
+  const baseDigit = model.baseDigit;
   let offset = 0;
   for (; offset + r2wFrameLength <= bytes.length; offset += r2wFrameLength) {
-    const r = decodeFrame(bytes, offset, model.baseDigit, getter, now);
+    const r = decodeFrame(bytes, offset, baseDigit, getter, now);
     if (typeof r === 'string') (diagnostics ??= []).push(`6-byte frame at byte ${offset}: ${r}; frame skipped`);
     else if (r.mainValue.isValid) results.push(r);
   }
