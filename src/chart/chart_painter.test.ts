@@ -7,28 +7,13 @@ import { paintChart, type ChartPaintInput } from './chart_painter';
 import { DoubleRange } from './double_range';
 import { LineSegment } from './line_segment';
 import { RecordingCanvas } from './recording_canvas';
+import { testPaintInput } from './test_paint_input';
 
 const ctrl = () => ChartDisplayController.build('painter');
 afterEach(() => ChartDisplayController.clearController('painter'));
 
 function input(over: Partial<ChartPaintInput> = {}): ChartPaintInput {
-  return {
-    width: 345,
-    height: 225,
-    backgroundColor: 'transparent',
-    labelColor: 'label',
-    borderColor: 'border',
-    gridColor: 'grid',
-    scrollbarColor: 'bar',
-    cursorColor: 'cursor',
-    timeRange: new DoubleRange(1100, 1000),
-    valueRange: new DoubleRange(100, -100),
-    lineSegments: [],
-    showCursor: false,
-    cursorPosition: 50,
-    window: ctrl(),
-    ...over,
-  };
+  return testPaintInput('painter', over);
 }
 
 function paint(over: Partial<ChartPaintInput> = {}): RecordingCanvas {

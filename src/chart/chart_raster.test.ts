@@ -6,28 +6,13 @@ import { LineRaster, parseColor } from './chart_raster';
 import { DoubleRange } from './double_range';
 import { LineSegment } from './line_segment';
 import { RecordingBitmapTarget, RecordingCanvas, type RecordedBitmap } from './recording_canvas';
+import { testPaintInput } from './test_paint_input';
 
 const ID = 'raster';
 afterEach(() => ChartDisplayController.clearController(ID));
 
 function input(over: Partial<ChartPaintInput> = {}): ChartPaintInput {
-  return {
-    width: 345,
-    height: 225,
-    backgroundColor: 'transparent',
-    labelColor: 'label',
-    borderColor: 'border',
-    gridColor: 'grid',
-    scrollbarColor: 'bar',
-    cursorColor: 'cursor',
-    timeRange: new DoubleRange(1100, 1000),
-    valueRange: new DoubleRange(100, -100),
-    lineSegments: [],
-    showCursor: false,
-    cursorPosition: 50,
-    window: ChartDisplayController.build(ID),
-    ...over,
-  };
+  return testPaintInput(ID, over);
 }
 
 function paintBoth(over: Partial<ChartPaintInput>) {

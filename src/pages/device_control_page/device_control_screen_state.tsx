@@ -94,8 +94,8 @@ export function useDeviceControlScreen({ deviceId, deviceName }: DeviceControlPa
       void TarvoToast.show(s.not_support_offline);
       return;
     }
-    if (which === 'read') void AppNavigator.push('readRecordPage', readRecordPage(deviceId, vm.deviceName, large, s.read_record));
-    else void AppNavigator.push('startRecordPage', startRecordPage(deviceId, large, s.start_offline_record));
+    if (which === 'read') void AppNavigator.push('readRecordPage', readRecordPage(deviceId, vm.deviceName, large));
+    else void AppNavigator.push('startRecordPage', startRecordPage(deviceId, large));
   });
 
   return { vm, r, title, valueColor, scaleSettings, barValue, openMore, recordKey };

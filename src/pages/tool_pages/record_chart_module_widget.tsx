@@ -56,17 +56,21 @@ export function BlockChart(props: RecordChartModuleProps): ReactNode {
   );
 }
 
+/** A zoom key's handler: applies the step to the chart's window, then redraws the block. */
+export function useZoomAction(c: ChartDisplayController): (op: (c: ChartDisplayController) => void) => () => void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  return (op) => () => {
+    op(c);
+    redraw();
+  };
+}
+
 /**
  * The normal layout's chart block: the full-scale legend (with an optional "more" key),
  * the chart and a column of five zoom keys at its right.
  */
 export function RecordChartModuleWidget(props: RecordChartModuleWidgetProps): ReactNode {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const c = props.displayController;
-  const zoom = (op: (c: ChartDisplayController) => void) => () => {
-    op(c);
-    redraw();
-  };
+  const zoom = useZoomAction(props.displayController);
   return (
     <div data-testid="record-chart-block" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, minWidth: 0 }}>
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', flex: 'none' }}>

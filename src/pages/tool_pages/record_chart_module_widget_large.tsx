@@ -1,16 +1,10 @@
-import { useReducer, type ReactNode } from 'react';
-import type { ChartDisplayController } from '../../chart/chart_display_control';
-import { BlockChart, zoomKeys, type RecordChartModuleProps } from './record_chart_module_widget';
+import type { ReactNode } from 'react';
+import { BlockChart, useZoomAction, zoomKeys, type RecordChartModuleProps } from './record_chart_module_widget';
 import { createFSListViewLarge, createRestoreBtnLarge, createScaleBtnLarge } from './record_table_blocks';
 
 /** The Large layout's chart block: legend strip, chart, and a centred row of five zoom keys. */
 export function RecordChartModuleWidgetLarge(props: RecordChartModuleProps): ReactNode {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const c = props.displayController;
-  const zoom = (op: (c: ChartDisplayController) => void) => () => {
-    op(c);
-    redraw();
-  };
+  const zoom = useZoomAction(props.displayController);
   return (
     <div data-testid="record-chart-block" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, minWidth: 0 }}>
       <div style={{ flex: 'none' }}>{createFSListViewLarge(undefined, props.fsList)}</div>
