@@ -4,13 +4,29 @@ import { messagesZh } from './intl/messages_zh';
 import { canonicalizedLocale, initializeMessages } from './intl/messages_all';
 import { AppLocalizationDelegate, localeName, resolveAppLocale, S, sKeys } from './l10n';
 
+// Messages the app adds to the catalogue of its own: every other key is one of the catalogue's 167.
+const ownKeys = [
+  'threshold_value_refused',
+  'file_name_exists',
+  'start_record_fail',
+  'share_failed',
+  'delete_failed',
+  'rename_failed',
+  'try_demo',
+  'demo_mark',
+  'rotate_to_landscape',
+  'rotate_to_portrait',
+  'no_voice_for_language',
+  'record_count_zero',
+];
+
 describe('message catalogues', () => {
   it('hold the same keys, except global_thermostat which only English has', () => {
     const en = Object.keys(messagesEn).sort();
     const zh = Object.keys(messagesZh).sort();
-    // 167 and 166, plus the three refusal messages of our own
-    expect(en).toHaveLength(170);
-    expect(zh).toHaveLength(169);
+    expect(ownKeys.filter((k) => !en.includes(k))).toEqual([]);
+    expect(en.filter((k) => !ownKeys.includes(k))).toHaveLength(167);
+    expect(zh.filter((k) => !ownKeys.includes(k))).toHaveLength(166);
     expect(en.filter((k) => !zh.includes(k))).toEqual(['global_thermostat']);
     expect(zh.filter((k) => !en.includes(k))).toEqual([]);
   });
@@ -29,8 +45,9 @@ describe('message catalogues', () => {
     expect(messagesEn.global_tts_ac_plus_dc).toBe(' A C and D C');
   });
 
-  it('S has one property per read key: 154, plus the three refusal messages', () => {
-    expect(sKeys).toHaveLength(157);
+  it('S has one property per read key: 154, plus the messages of our own', () => {
+    expect(sKeys.filter((k) => !ownKeys.includes(k))).toHaveLength(154);
+    expect(ownKeys.filter((k) => !sKeys.includes(k as never))).toEqual([]);
     expect(sKeys).not.toContain('global_thermostat');
     expect(sKeys).toContain('Tel');
   });

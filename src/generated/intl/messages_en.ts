@@ -174,6 +174,16 @@ export const messagesEn = {
   threshold_value_refused: "The limit needs a number and a reading from the meter!",
   file_name_exists: "A file with this name already exists!",
   start_record_fail: "The meter did not start recording!",
+  share_failed: "Share failed",
+  delete_failed: "Delete failed",
+  rename_failed: "Rename failed",
+  // Texts of our own: the demo, the rotate prompt, speech and recording refusals.
+  try_demo: "Try the demo",
+  demo_mark: "Demo",
+  rotate_to_landscape: "Turn the device to landscape",
+  rotate_to_portrait: "Turn the device to portrait",
+  no_voice_for_language: "No voice is installed for this language",
+  record_count_zero: "The count must be at least 1",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

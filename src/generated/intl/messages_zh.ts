@@ -173,4 +173,13 @@ export const messagesZh: Readonly<Record<Exclude<MessageKey, 'global_thermostat'
   threshold_value_refused: '限值须为数字，且仪表须已有读数！',
   file_name_exists: '已存在同名文件!',
   start_record_fail: '万用表未能开启离线记录!',
+  share_failed: '分享失败',
+  delete_failed: '删除失败',
+  rename_failed: '重命名失败',
+  try_demo: '试用演示',
+  demo_mark: '演示',
+  rotate_to_landscape: '请将设备横置',
+  rotate_to_portrait: '请将设备竖置',
+  no_voice_for_language: '此语言没有已安装的语音',
+  record_count_zero: '数量至少为 1',
 };
