@@ -10,6 +10,7 @@ import { BuildConstantsAppInfo, setAppInfo } from './platform/app_info';
 import { setUrlLauncher, WindowUrlLauncher } from './platform/url_launcher';
 import { ScreenOrientationLock, setOrientationLock } from './platform/orientation';
 import { BrowserAppExit, onAppExit, setAppExit } from './platform/exit';
+import { BeforeUnloadLeaveGuard, leaveGuard, setLeaveGuard } from './platform/leave_guard';
 import { logError, logWarn } from './platform/diagnostics';
 import { pickBleMode, type BleMode } from './components/ble_mode';
 import { setBleCentral, type BleCentral } from './platform/ble_central';
@@ -64,6 +65,8 @@ async function main(): Promise<void> {
   setUrlLauncher(new WindowUrlLauncher(window));
   setOrientationLock(new ScreenOrientationLock(screen.orientation as unknown as { lock?(o: string): Promise<void> }));
   setAppExit(new BrowserAppExit(window));
+  setLeaveGuard(new BeforeUnloadLeaveGuard(window));
+  onAppExit(() => leaveGuard().release());
   installServices(pickBleMode(window.location.search, 'bluetooth' in navigator));
 
   const stopBack = installBackKey(window);
