@@ -59,7 +59,7 @@ describe('CSV text of a log', () => {
     const text = toCSVData([reading(GearType.Time, '1,5"', '2024.03.05', '07:08:09')]);
     expect(text).toBe(`${header}\r\n1,Time,"1,5""",--,,2024.03.05 07:08:09,`);
     const back: ReadingData[] = [];
-    addByCSVData(back, `\n${text}`);
+    addByCSVData(back, text);
     expect(back[0].value.text).toBe('1,5"');
   });
 });
@@ -71,7 +71,7 @@ describe('reading a CSV text back', () => {
       for (const cu of countingUnitList) written.push(reading(g, g % 2 ? '-0.5' : 'OL', '2024.12.31', '23:59:58', cu.prefix, g === 3 ? 'pause' : ''));
     }
     const back: ReadingData[] = [];
-    addByCSVData(back, `\n\n${toCSVData(written)}`);
+    addByCSVData(back, toCSVData(written));
     expect(back).toHaveLength(written.length);
     back.forEach((r, i) => {
       const w = written[i];
@@ -83,18 +83,58 @@ describe('reading a CSV text back', () => {
   });
 
   it('reads the configuration line, "Null", and a version 1 file type', () => {
-    const c = DataLoggerClient.fromCSVFileStr('config:{"versionCode":2,"versionName":"V1.0.1","modelCode":41,"fileType":0}\nNull', 'e.csv', 'e');
+    const c = DataLoggerClient.fromCSVFileStr('config:{"versionCode":2,"versionName":"V1.0.1","modelCode":41,"fileType":0}Null', 'e.csv', 'e');
     expect([getModelCode(c), c.readingDataList.length]).toEqual([41, 0]);
-    const noModel = DataLoggerClient.fromCSVFileStr('config:{"versionCode":1,"fileType":1}\n\nNO.\r\n', 'e.csv', 'e');
+    const noModel = DataLoggerClient.fromCSVFileStr(`config:{"versionCode":1,"fileType":1}\n\n${header}\r\n`, 'e.csv', 'e');
     expect(getModelCode(noModel)).toBe(-1);
     expect(getModelCode(DataLoggerClient.fromCSVFileStr('Null', 'n.csv', 'n'))).toBe(-1);
+  });
+
+  const config = 'config:{"versionCode":2,"versionName":"V1.0.1","modelCode":41,"fileType":1}';
+  const good = '1,DC,1,--,V,2024.03.05 07:08:09,';
+
+  it.each([
+    ['a header only, without configuration', `\n${header}`],
+    ['a header only, after the configuration', `${config}\n\n${header}`],
+    ['a header and its line end', `${config}\n\n${header}\r\n`],
+  ])('keeps %s as a table without readings', (_, text) => {
+    expect(DataLoggerClient.fromCSVFileStr(text, 'h.csv', 'h').readingDataList.length).toBe(0);
+  });
+
+  it('keeps a lone CR or LF inside quotes as a character of the field', () => {
+    const c = DataLoggerClient.fromCSVFileStr(`\n${header}\r\n1,DC,"1\n2\r3",--,V,2024.03.05 07:08:09,\r\n${good}`, 'q.csv', 'q');
+    expect(c.readingDataList.map((r) => r.value.text)).toEqual(['1\n2\r3', '1']);
+  });
+
+  it.each([
+    ['an empty text', '', /blank line/],
+    ['a table without its blank line', `${header}\r\n${good}`, /blank line/],
+    ['a configuration without its blank line', `${config}\n${header}\r\n${good}`, /blank line/],
+    ['a configuration line that ends in CR LF', `${config}\r\n\r\n${header}`, /blank line/],
+    ['a second blank line', `\n\n${header}\r\n${good}`, /not CR LF/],
+    ['a short header', `\nNO.,Function,Value,CountingUnit,Unit,Time\r\n${good}`, /header/],
+    ['a header of other texts', `\nNo.,Function,Value,CountingUnit,Unit,Time,Tag\r\n${good}`, /header/],
+    ['a reading in place of the header', `\n${good}\r\n${good}`, /header/],
+    ['a header quoted with a lone LF', `\n"NO.\n",Function,Value,CountingUnit,Unit,Time,Tag`, /header/],
+    ['a lone LF between records', `\n${header}\r\n${good}\n${good}`, /not CR LF/],
+    ['a lone CR at the end', `\n${header}\r\n${good}\r`, /not CR LF/],
+    ['a lone CR in the header', `\nNO.\r,Function,Value,CountingUnit,Unit,Time,Tag`, /not CR LF/],
+    ['a lone LF inside a field', `\n${header}\r\n1,DC,1\n,--,V,2024.03.05 07:08:09,`, /not CR LF/],
+    ['a LF after a closing quote', `\n${header}\r\n1,DC,"1"\n,--,V,2024.03.05 07:08:09,`, /not CR LF/],
+    ['a CR CR LF', `\n${header}\r\r\n${good}`, /not CR LF/],
+    ['a U+0000 in a field', `\n${header}\r\n1,DC,1\u0000,--,V,2024.03.05 07:08:09,`, /U\+0000/],
+    ['a U+0000 inside quotes', `\n${header}\r\n1,DC,"1\u0000",--,V,2024.03.05 07:08:09,`, /U\+0000/],
+    ['a U+0000 after "Null"', 'Null\u0000', /U\+0000/],
+  ])('refuses %s', (_, text, message) => {
+    expect(() => DataLoggerClient.fromCSVFileStr(text, 'x.csv', 'x')).toThrow(message);
+    expect(() => DataLoggerClient.fromCSVFileStr(text, 'x.csv', 'x')).toThrow(CsvParseError);
   });
 
   it('gives each reading the date-time of a strict parse, across minutes, hours and days', () => {
     const texts = ['2024.03.05 07:08:59', '2024.03.05 07:09:00', '2024.03.05 07:09:31', '2024.03.05 08:00:00', '2024.03.06 08:00:01', '2024.03.06  08:00:02'];
     const rows = texts.map((t, i) => `${i + 1},DC,1,--,V,${t},`).join('\r\n');
     const back: ReadingData[] = [];
-    addByCSVData(back, `\n${header}\r\n${rows}`);
+    addByCSVData(back, `${header}\r\n${rows}`);
     expect(back.map((r) => r.dateTime!.getTime())).toEqual([
       new Date(2024, 2, 5, 7, 8, 59).getTime(),
       new Date(2024, 2, 5, 7, 9, 0).getTime(),
@@ -108,7 +148,7 @@ describe('reading a CSV text back', () => {
 
   it('allows a line end after the last record and a reading without time', () => {
     const back: ReadingData[] = [];
-    addByCSVData(back, `\n${header}\r\n1,DC,1,--,V,,\r\n`);
+    addByCSVData(back, `${header}\r\n1,DC,1,--,V,,\r\n`);
     expect(back).toHaveLength(1);
     expect(back[0].dateTime).toBeNull();
   });
@@ -157,7 +197,7 @@ describe('reading long tables', () => {
       expected.push({ value, when, tag });
     }
     const back: ReadingData[] = [];
-    addByCSVData(back, `\n${header}\r\n${rows.join('\r\n')}`);
+    addByCSVData(back, `${header}\r\n${rows.join('\r\n')}`);
     expect(back.map((r) => ({ value: r.value.text, when: r.dateTime!.getTime(), tag: r.tag }))).toEqual(expected);
     expect(back.map((r) => r.value.value)).toEqual(expected.map((e) => (e.value === '1,5' || e.value === 'OL' ? 0 : Number(e.value))));
     expect([back[0].date, back[399].date, back[399].time]).toEqual(['2024.12.31', '2025.01.01', '00:00:13']);
@@ -165,9 +205,9 @@ describe('reading long tables', () => {
 
   it('names the failing record in a table of good ones', () => {
     const good = (n: number) => `${n},DC,1,--,V,2024.03.05 07:08:0${n},`;
-    const text = `\n${header}\r\n${good(1)}\r\n${good(2)}\r\n3,DC,1,--,V,2024.03.05 07:08:03\r\n${good(4)}`;
+    const text = `${header}\r\n${good(1)}\r\n${good(2)}\r\n3,DC,1,--,V,2024.03.05 07:08:03\r\n${good(4)}`;
     expect(() => addByCSVData([], text)).toThrow('csv file parse err.: record 4 has 6 fields, 7 expected');
-    expect(() => addByCSVData([], `\n${header}\r\n${good(1)}\r\n${good(2)}\r\n3,DC,1,--,V,2024.02.30 07:08:03,`)).toThrow(
+    expect(() => addByCSVData([], `${header}\r\n${good(1)}\r\n${good(2)}\r\n3,DC,1,--,V,2024.02.30 07:08:03,`)).toThrow(
       'csv file parse err.: record 4: bad time "2024.02.30 07:08:03"',
     );
   });
@@ -211,9 +251,9 @@ describe('value texts', () => {
 
 describe('reading a table inside a longer text', () => {
   it.each([
-    ['good records', `\n${header}\r\n1,DC,1.5,m,V,2024.03.05 07:08:09,pause\r\n2,DC,"OL",--,V,2024.03.05 07:08:10,`],
-    ['an unterminated quote', `\n${header}\r\n1,DC,"1.5,m,V,2024.03.05 07:08:09,`],
-    ['a short record', `\n${header}\r\n1,DC,1.5`],
+    ['good records', `${header}\r\n1,DC,1.5,m,V,2024.03.05 07:08:09,pause\r\n2,DC,"OL",--,V,2024.03.05 07:08:10,`],
+    ['an unterminated quote', `${header}\r\n1,DC,"1.5,m,V,2024.03.05 07:08:09,`],
+    ['a short record', `${header}\r\n1,DC,1.5`],
   ])('gives what the table alone gives, for %s', (_, table) => {
     const read = (text: string, from?: number) => {
       const out: ReadingData[] = [];

@@ -3,7 +3,7 @@
  * "NO.,Function,Value,CountingUnit,Unit,Time,Tag" and one record per reading.
  */
 import { ReadingData } from '../device_basics/reading_data';
-import { csvRow, CsvFormatError, readCsvRecord } from '../platform/csv';
+import { csvRow, CsvFormatError, loneLineBreak, readCsvRecord } from '../platform/csv';
 import { parseDateTimeStrict } from '../platform/date_format';
 import { storage } from '../platform/storage';
 import {
@@ -99,27 +99,33 @@ const LF = 10;
 const QUOTE = 34;
 
 /**
- * Appends the readings of the CSV table that starts at `from` in `text` (its first record,
- * the header, is passed over). Reading in place spares the caller a cut-out copy of a long
- * text, which is slower to read character by character.
+ * Appends the readings of the CSV table that starts at `from` in `text`: its first record
+ * must be the header, the others are readings. Reading in place spares the caller a cut-out
+ * copy of a long text, which is slower to read character by character. A U+0000 anywhere, or
+ * a CR or LF outside quotes that is not part of a CR LF, makes the table refused.
  */
 export function addByCSVData(readings: { push(r: ReadingData): void }, text: string, from = 0): void {
   const n = text.length;
   const minutes: MinuteCache = { date: '', hour: -1, minute: -1, base: 0 };
   const last: LastTexts = { date: '', clock: '', clockSeconds: -1, valueText: '', value: undefined };
   const commas = [0, 0, 0, 0, 0, 0, 0, 0];
+  const nul = text.indexOf('\u0000', from);
+  if (nul >= 0) throw new CsvParseError(`csv file parse err.: U+0000 at offset ${nul - from}`);
   try {
-    let pos = from < n ? readCsvRecord(text, from, [], from) : n;
+    const header: string[] = [];
+    let pos = from < n ? readCsvRecord(text, from, header, from) : n;
+    if (!isHeader(header)) throw new CsvParseError(`csv file parse err.: the table does not start with the header ${csvHeader.join(',')}`);
     let recordNo = 2;
     while (pos < n) {
       const end = scanPlainRecord(text, pos, commas);
-      if (end < 0) {
+      if (end === quotedRecord) {
         // A record with quotes goes through the general reader.
         const fields: string[] = [];
         pos = readCsvRecord(text, pos, fields, from);
         readings.push(recordToReading(fields, recordNo++, minutes));
         continue;
       }
+      if (end < 0) throw loneLineBreak(-end - 1 - from);
       readings.push(plainRecordToReading(text, end, commas, recordNo++, minutes, last));
       pos = end + 2;
     }
@@ -129,10 +135,18 @@ export function addByCSVData(readings: { push(r: ReadingData): void }, text: str
   }
 }
 
+function isHeader(fields: readonly string[]): boolean {
+  return fields.length === csvHeader.length && fields.every((f, i) => f === csvHeader[i]);
+}
+
+/** What `scanPlainRecord` gives for a record holding a double quote. */
+const quotedRecord = -(2 ** 31);
+
 /**
  * Finds the end of the record at `start` (its CR LF, or the text's end) and the positions
  * of its first seven commas: commas[k] is the comma in front of field k + 1, commas[7] how
- * many were found. Gives -1 for a record holding a double quote.
+ * many were found. Gives `quotedRecord` for a record holding a double quote, and -(p + 1)
+ * for a lone CR or LF at p.
  */
 function scanPlainRecord(text: string, start: number, commas: number[]): number {
   const n = text.length;
@@ -142,12 +156,13 @@ function scanPlainRecord(text: string, start: number, commas: number[]): number 
     if (c === COMMA) {
       if (found < 7) commas[found++] = i;
     } else if (c === CR) {
-      if (text.charCodeAt(i + 1) === LF) {
-        commas[7] = found;
-        return i;
-      }
+      if (text.charCodeAt(i + 1) !== LF) return -(i + 1);
+      commas[7] = found;
+      return i;
+    } else if (c === LF) {
+      return -(i + 1);
     } else if (c === QUOTE) {
-      return -1;
+      return quotedRecord;
     }
   }
   commas[7] = found;

@@ -70,6 +70,8 @@ export class DataLoggerClient {
   /** A client from one saved CSV text. */
   static fromCSVFileStr(text: string, deviceId: string, deviceName: string): DataLoggerClient {
     const client = new DataLoggerClient(deviceId, deviceName);
+    const nul = text.indexOf('\u0000');
+    if (nul >= 0) throw new CsvParseError(`csv file parse err.: U+0000 at offset ${nul}`);
     let from = 0;
     if (text.startsWith('config:')) {
       const end = text.indexOf('}');
@@ -87,8 +89,15 @@ export class DataLoggerClient {
       }
       setModelCode(client, SaveConfig.fromJson(decoded as Record<string, unknown>).modelCode);
     }
+    if (text.startsWith('Null', from)) return client;
+    // The configuration line ends with a line feed and a blank line follows; a text without
+    // configuration starts with that blank line. The table comes right after it.
+    const feeds = from > 0 ? '\n\n' : '\n';
+    if (!text.startsWith(feeds, from)) {
+      throw new CsvParseError(`csv file parse err.: ${from > 0 ? 'the configuration line and a blank line' : 'a blank line'} must come before the table`);
+    }
     // A failure drops the whole client, so the readings can go straight into its list.
-    if (!text.startsWith('Null', from)) addByCSVData(client.readingDataList, text, from);
+    addByCSVData(client.readingDataList, text, from + feeds.length);
     return client;
   }
 }

@@ -22,8 +22,17 @@ describe('CSV writing', () => {
 });
 
 describe('CSV reading', () => {
-  it('ends a row only at CR LF; a lone LF or CR is an ordinary character', () => {
-    expect(decodeCsv('a\nb,c\rd\r\ne,f')).toEqual([['a\nb', 'c\rd'], ['e', 'f']]);
+  it('ends a row only at CR LF and keeps a lone LF or CR inside quotes', () => {
+    expect(decodeCsv('"a\nb","c\rd"\r\ne,f')).toEqual([['a\nb', 'c\rd'], ['e', 'f']]);
+  });
+
+  it.each([
+    ['a lone LF', 'a\nb', 1],
+    ['a lone CR', 'a,b\rc', 3],
+    ['a CR at the end', 'a\r', 1],
+    ['a LF after a closing quote', 'x\r\n"a"\n', 6],
+  ])('refuses %s outside quotes, naming its offset', (_, text, offset) => {
+    expect(() => decodeCsv(text)).toThrow(new CsvFormatError(`a line break outside quotes that is not CR LF at offset ${offset}`));
   });
 
   it('reads quoted fields with commas, line ends and doubled quotes', () => {

@@ -3,8 +3,9 @@
  *
  * Writing: "," between fields; a field is quoted (inner quotes doubled) only when it holds a
  * comma, a double quote, CR or LF; CR LF between rows and none after the last row.
- * Reading: the same rules backwards, where only CR LF ends a row (a lone CR or LF is an
- * ordinary character) and every cell stays text.
+ * Reading: the same rules backwards, where only CR LF ends a row and every cell stays text.
+ * A CR or LF outside a quoted field that is not part of a CR LF is refused: the writer never
+ * leaves one there, so it means a damaged or foreign text.
  */
 
 /** A CSV text that cannot be read back into rows (for example an unterminated quoted field). */
@@ -98,11 +99,11 @@ export function readCsvRecord(text: string, from: number, row: string[], origin 
         }
       }
       // Characters between the closing quote and the next separator are kept as they are.
-      const end = nextSeparator(text, j);
+      const end = nextSeparator(text, j, origin);
       field = end > j ? out + text.slice(j, end) : out;
       i = end;
     } else {
-      const end = nextSeparator(text, i);
+      const end = nextSeparator(text, i, origin);
       field = text.slice(i, end);
       i = end;
     }
@@ -117,13 +118,19 @@ export function readCsvRecord(text: string, from: number, row: string[], origin 
   }
 }
 
-/** Position of the next "," or CR LF at or after `from`, or the text's length. */
-function nextSeparator(text: string, from: number): number {
+/** Position of the next "," or CR LF at or after `from`, or the text's length; a lone CR or LF is refused. */
+function nextSeparator(text: string, from: number, origin: number): number {
   const n = text.length;
   for (let k = from; k < n; k++) {
     const c = text.charCodeAt(k);
     if (c === COMMA) return k;
     if (c === CR && text.charCodeAt(k + 1) === LF) return k;
+    if (c === CR || c === LF) throw loneLineBreak(k - origin);
   }
   return n;
+}
+
+/** The error of a CR or LF outside quotes that is not part of a CR LF, at `offset`. */
+export function loneLineBreak(offset: number): CsvFormatError {
+  return new CsvFormatError(`a line break outside quotes that is not CR LF at offset ${offset}`);
 }

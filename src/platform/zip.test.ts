@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { zipSync } from 'fflate';
-import { crc32, readZip, writeZip, ZipFormatError } from './zip';
+import { crc32, maxUnpackedBytes, readZip, writeZip, ZipFormatError } from './zip';
 import { storedZip } from './testing/stored_zip';
 
 const enc = new TextEncoder();
@@ -72,5 +72,33 @@ describe('zip', () => {
   it('finds a truncated archive', () => {
     const bytes = writeZip([{ name: 'a.csv', data: enc.encode('hello world'.repeat(50)) }]);
     expect(() => readZip(bytes.subarray(0, bytes.length - 30))).toThrow(ZipFormatError);
+  });
+
+  /** Makes the central directory claim `sizes[k]` unpacked bytes for entry k. */
+  function claiming(bytes: Uint8Array, sizes: number[]): Uint8Array {
+    const out = bytes.slice();
+    const view = new DataView(out.buffer);
+    let k = 0;
+    for (let p = 0; p + 4 <= out.length && k < sizes.length; p++) {
+      if (view.getUint32(p, true) === 0x02014b50) view.setUint32(p + 24, sizes[k++], true);
+    }
+    return out;
+  }
+
+  it.each([
+    ['an entry over the limit', [maxUnpackedBytes + 1, 1]],
+    ['the largest size an entry can state', [0xfffffffe, 1]],
+    ['entries over the limit together', [maxUnpackedBytes / 2, maxUnpackedBytes / 2 + 1]],
+  ])('refuses %s while listing, before any entry is unpacked', (_, sizes) => {
+    const bytes = claiming(storedZip([{ name: 'a.csv', text: 'a' }, { name: 'b.csv', text: 'b' }]), sizes);
+    expect(() => readZip(bytes)).toThrow(ZipFormatError);
+  });
+
+  it('lists entries up to the limit together', () => {
+    const bytes = claiming(storedZip([{ name: 'a.csv', text: 'a' }, { name: 'b.csv', text: 'b' }]), [maxUnpackedBytes - 1, 1]);
+    const entries = readZip(bytes);
+    expect(entries.map((e) => e.size)).toEqual([maxUnpackedBytes - 1, 1]);
+    // The claim does not match what the entry holds.
+    expect(() => entries[0].read()).toThrow(ZipFormatError);
   });
 });

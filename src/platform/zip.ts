@@ -34,6 +34,13 @@ export class ZipFormatError extends Error {
   }
 }
 
+/**
+ * Most bytes one entry, and all entries of an archive together, may hold once decompressed.
+ * The largest real entry is about 2 MB; a bigger claim is a damaged or hostile archive and is
+ * refused before anything is allocated for it.
+ */
+export const maxUnpackedBytes = 64 * 1024 * 1024;
+
 /** Compression level of written archives. */
 export const zipLevel = 6;
 
@@ -53,7 +60,10 @@ const EOCD_SIG = 0x06054b50;
 const CEN_SIG = 0x02014b50;
 const LOC_SIG = 0x04034b50;
 
-/** Lists the entries of an archive, in the order of its central directory. */
+/**
+ * Lists the entries of an archive, in the order of its central directory. An entry claiming
+ * more than `maxUnpackedBytes`, or entries claiming more than that together, make it refused.
+ */
 export function readZip(bytes: Uint8Array): ZipEntry[] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const eocd = findEndOfCentralDirectory(view);
@@ -65,6 +75,7 @@ export function readZip(bytes: Uint8Array): ZipEntry[] {
   if (cdOffset + cdSize > eocd) throw new ZipFormatError('central directory out of range');
 
   const entries: ZipEntry[] = [];
+  let total = 0;
   let p = cdOffset;
   for (let k = 0; k < count; k++) {
     if (p + 46 > bytes.length || view.getUint32(p, true) !== CEN_SIG) {
@@ -84,6 +95,9 @@ export function readZip(bytes: Uint8Array): ZipEntry[] {
     if (p + 46 + nameLen > bytes.length) throw new ZipFormatError('damaged central directory');
     const name = decodeName(bytes.subarray(p + 46, p + 46 + nameLen), (flags & 0x800) !== 0);
     p += 46 + nameLen + extraLen + commentLen;
+    if (size > maxUnpackedBytes) throw new ZipFormatError(`entry ${name} claims ${size} bytes, more than an archive may hold`);
+    total += size;
+    if (total > maxUnpackedBytes) throw new ZipFormatError(`the entries claim more than ${maxUnpackedBytes} bytes together`);
 
     entries.push({
       name,
