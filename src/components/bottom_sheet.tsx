@@ -13,6 +13,8 @@ export interface BottomSheetOptions {
   /** A downward drag closes it (default true). */
   enableDrag?: boolean;
   barrierColor?: string;
+  /** Closes the sheet without a result when aborted (its opener no longer wants an answer). */
+  signal?: AbortSignal;
 }
 
 function SheetFrame({ children, close, options }: { children: ReactNode; close: () => void; options: BottomSheetOptions }): ReactNode {
@@ -66,11 +68,14 @@ function SheetFrame({ children, close, options }: { children: ReactNode; close: 
 /** Shows a modal sheet from the bottom; resolves with what `close` is called with (undefined on dismissal). */
 export function showModalBottomSheet<T = unknown>(builder: (close: (result?: T) => void) => ReactNode, options: BottomSheetOptions = {}): Promise<T | undefined> {
   return openLayer<T>(
-    (close) => (
-      <SheetFrame close={() => close(undefined)} options={options}>
-        {builder(close)}
-      </SheetFrame>
-    ),
+    (close) => {
+      options.signal?.addEventListener('abort', () => close(undefined), { once: true });
+      return (
+        <SheetFrame close={() => close(undefined)} options={options}>
+          {builder(close)}
+        </SheetFrame>
+      );
+    },
     { back: 'close', closeAnimationMs: 200 },
   );
 }

@@ -23,3 +23,11 @@ export function isUnderFolder(path: string, folder: string): boolean {
 export function nameWithoutZip(fileName: string): string {
   return fileName.split('.zip').join('');
 }
+
+/**
+ * Whether `name` may become an archive's name: not empty, not "." or "..", and without "/",
+ * "\\" or a control character, so that a rename can never reach another folder.
+ */
+export function isArchiveName(name: string): boolean {
+  return name.length > 0 && name !== '.' && name !== '..' && !/[/\\\p{Cc}]/u.test(name);
+}

@@ -2,6 +2,8 @@ import { saveQueue } from '../../file_helper/save_queue';
 import { logError } from '../../platform/diagnostics';
 import { share, type ShareAnchor, type ShareFile, type ShareOutcome } from '../../platform/share';
 import { storage } from '../../platform/storage';
+import { S } from '../../generated/l10n';
+import { TarvoToast } from '../../utils/tarvo_toast';
 import { lastPathComponent } from './archive_paths';
 
 /**
@@ -31,4 +33,9 @@ export function anchorOf(el: Element | null | undefined): ShareAnchor | undefine
   if (!el) return undefined;
   const r = el.getBoundingClientRect();
   return { left: r.left, top: r.top, width: r.width, height: r.height };
+}
+
+/** Tells the user of a share that failed; a panel the user closed is no failure. */
+export function toastShareOutcome(outcome: ShareOutcome | undefined): void {
+  if (outcome === 'failed') void TarvoToast.show(S.current.share_failed);
 }

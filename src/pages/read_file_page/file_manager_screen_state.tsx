@@ -8,7 +8,8 @@ import { TarvoToast } from '../../utils/tarvo_toast';
 import { ChangeNamePage } from '../tool_pages/change_name_page';
 import { ChangeNamePageLarge } from '../tool_pages/change_name_page_large';
 import { lastPathComponent, nameWithoutZip } from './archive_paths';
-import { anchorOf, shareArchives } from './archive_share';
+import { anchorOf, shareArchives, toastShareOutcome } from './archive_share';
+import { appViewModels } from '../home_page/app_view_models';
 import { FileManagerViewModel } from './file_manager_view_model';
 import { ArchiveSheet, ConfirmDialog } from './file_manager_parts';
 import { filesText } from './files_texts';
@@ -51,7 +52,7 @@ export interface FileManagerScreen {
 }
 
 export function useFileManagerScreen(large: boolean): FileManagerScreen {
-  const [vm] = useState(() => new FileManagerViewModel());
+  const [vm] = useState(() => new FileManagerViewModel(appViewModels.readFile()));
   useListen(vm);
   const redraw = useRedraw();
   const close = useCloseRoute();
@@ -78,7 +79,10 @@ export function useFileManagerScreen(large: boolean): FileManagerScreen {
   };
   const onShare = (paths: string[]) => {
     if (paths.length === 0) return;
-    void shareArchives(paths, { anchor: anchor() }).then(() => redraw());
+    void shareArchives(paths, { anchor: anchor() }).then((outcome) => {
+      toastShareOutcome(outcome);
+      redraw();
+    });
   };
   const confirm = (question: string) =>
     showDialog<boolean>((done) => <ConfirmDialog large={large} question={question} onAnswer={(yes) => done(yes)} />, {
@@ -91,6 +95,7 @@ export function useFileManagerScreen(large: boolean): FileManagerScreen {
     if (typeof name !== 'string' || name.length === 0) return;
     const result = await vm.renameFile(path, name);
     if (result === 'exists') void TarvoToast.show(filesText('file_name_exists'));
+    else if (result !== 'renamed') void TarvoToast.show(S.current.rename_failed);
   };
 
   const onlinePaths = vm.onlinePaths;
@@ -141,12 +146,11 @@ export function useFileManagerScreen(large: boolean): FileManagerScreen {
       void confirm(S.current.whether_remove_files).then(async (yes) => {
         if (yes !== true) return;
         const { offline, online } = selection.current;
-        for (const path of [...offline, ...online]) {
-          // A refused delete stops the removal there; the selections stay as they were.
-          if (!(await vm.deleteFile(path))) return;
-        }
-        setOnline([]);
-        setOffline([]);
+        // A refused archive stays selected; the others go, and the failure is told once.
+        const refused = await vm.deleteFiles([...offline, ...online]);
+        setOffline(offline.filter((p) => refused.includes(p)));
+        setOnline(online.filter((p) => refused.includes(p)));
+        if (refused.length > 0) void TarvoToast.show(S.current.delete_failed);
       });
     },
     openSheet: (path) => {
@@ -158,7 +162,10 @@ export function useFileManagerScreen(large: boolean): FileManagerScreen {
         else if (choice === 'rename') void rename(path);
         else if (choice === 'remove') {
           void confirm(S.current.whether_remove_file).then((yes) => {
-            if (yes === true) void vm.deleteFile(path);
+            if (yes !== true) return;
+            void vm.deleteFile(path).then((result) => {
+              if (result === 'failed') void TarvoToast.show(S.current.delete_failed);
+            });
           });
         }
       });

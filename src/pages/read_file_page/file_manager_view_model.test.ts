@@ -78,7 +78,7 @@ describe('FileManagerViewModel delete and rename', () => {
     const vm = await listed();
     const listener = vi.fn();
     vm.addListener(listener);
-    expect(await vm.deleteFile('/Offline/c.zip')).toBe(true);
+    expect(await vm.deleteFile('/Offline/c.zip')).toBe('deleted');
     expect(store.dump()).not.toContain('/Offline/c.zip');
     expect(vm.offlinePaths).toEqual(['/Offline/c.zip']);
     await vi.advanceTimersByTimeAsync(499);
@@ -91,7 +91,7 @@ describe('FileManagerViewModel delete and rename', () => {
   it('ignores paths it has not listed', async () => {
     const vm = await listed();
     await file('/Online/late.zip', t(9, 0));
-    expect(await vm.deleteFile('/Online/late.zip')).toBe(false);
+    expect(await vm.deleteFile('/Online/late.zip')).toBe('unknown');
     expect(await vm.renameFile('/Online/late.zip', 'x')).toBe('unknown');
     expect(store.dump()).toContain('/Online/late.zip');
     expect(vi.getTimerCount()).toBe(0);
@@ -100,8 +100,46 @@ describe('FileManagerViewModel delete and rename', () => {
   it('reports a delete the storage refuses and lists nothing for it', async () => {
     const vm = await listed();
     store.failWith = (op) => (op === 'remove' ? new StorageError('Failed', 'refused') : undefined);
-    expect(await vm.deleteFile('/Online/a.zip')).toBe(false);
+    expect(await vm.deleteFile('/Online/a.zip')).toBe('failed');
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('removes a selection past a refused archive and a path no longer listed', async () => {
+    const vm = await listed();
+    store.failWith = (op, path) => (op === 'remove' && path === '/Online/a.zip' ? new StorageError('Failed', 'refused') : undefined);
+    const refused = await vm.deleteFiles(['/Offline/c.zip', '/Online/gone.zip', '/Online/a.zip', '/Online/b.zip']);
+    expect(refused).toEqual(['/Online/a.zip']);
+    expect(store.dump().filter((p) => p.endsWith('.zip'))).toEqual(['/Online/a.zip']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect([vm.offlinePaths, vm.onlinePaths]).toEqual([[], ['/Online/a.zip']]);
+  });
+
+  it.each([
+    ['a slash', 'W/A'],
+    ['a backslash', 'W\\A'],
+    ['a dot', '.'],
+    ['two dots', '..'],
+    ['nothing', ''],
+    ['a NUL', 'a\u0000b'],
+    ['a tab', 'a\tb'],
+    ['a line feed', 'a\nb'],
+    ['DEL', 'a\u007f'],
+    ['a C1 control', 'a\u0085'],
+  ])('refuses a name with %s, leaving the archive where it was', async (_, name) => {
+    const vm = await listed();
+    // A save's work folder, which a rename into it would hand to the next save's clean-up.
+    await store.createDirectory('/Online/W');
+    expect(await vm.renameFile('/Online/a.zip', name)).toBe('invalid');
+    expect(store.dump()).toEqual(expect.arrayContaining(['/Online/a.zip', '/Online/W/']));
+    expect(store.dump().filter((p) => p.startsWith('/Online/W/'))).toEqual(['/Online/W/']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('reports a rename the storage refuses', async () => {
+    const vm = await listed();
+    store.failWith = (op) => (op === 'rename' ? new StorageError('Failed', 'refused') : undefined);
+    expect(await vm.renameFile('/Online/a.zip', 'bench_a')).toBe('failed');
+    expect(store.dump()).toContain('/Online/a.zip');
   });
 
   it('renames in the same folder, keeps the place in the list and prints the rename', async () => {

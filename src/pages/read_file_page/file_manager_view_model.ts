@@ -2,13 +2,25 @@ import { getOfflineRootDir, getOnlineRootDir } from '../../file_helper/save_help
 import { debugPrint, logError } from '../../platform/diagnostics';
 import { storage, type StorageEntry } from '../../platform/storage';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { folderOf } from './archive_paths';
+import { folderOf, isArchiveName } from './archive_paths';
 
 /** Delay between a delete or rename and the listing that shows it. */
 export const relistDelayMs = 500;
 
-/** How a rename went: done, refused because the name is taken, not a listed archive, or failed. */
-export type RenameResult = 'renamed' | 'exists' | 'unknown' | 'failed';
+/**
+ * How a rename went: done, refused because the name is taken, refused because the name is not
+ * one an archive may have, not a listed archive, or failed in the storage.
+ */
+export type RenameResult = 'renamed' | 'exists' | 'invalid' | 'unknown' | 'failed';
+
+/** How a delete went: done, not a listed archive, or refused by the storage. */
+export type DeleteResult = 'deleted' | 'unknown' | 'failed';
+
+/** Told of each archive the file manager renames or deletes (the Read File tab, which may have it open). */
+export interface ArchiveChangeListener {
+  archiveRenamed(oldPath: string, newPath: string): void;
+  archiveDeleted(path: string): void;
+}
 
 /**
  * Lists the archives of the Online and Offline folders, newest first; deletes and renames one
@@ -21,6 +33,10 @@ export class FileManagerViewModel extends ChangeNotifier {
   offlinePaths: string[] = [];
   /** Listings run one after another, so an older one never overwrites a newer one. */
   private _listing: Promise<void> = Promise.resolve();
+
+  constructor(private readonly _changes?: ArchiveChangeListener) {
+    super();
+  }
 
   /** Lists both folders again; completes when both lists are rebuilt and listeners told. */
   reloadFiles(): Promise<void> {
@@ -92,18 +108,31 @@ export class FileManagerViewModel extends ChangeNotifier {
     }, relistDelayMs);
   }
 
-  /** Deletes a listed archive; false when it is not listed or the storage refused. */
-  async deleteFile(path: string): Promise<boolean> {
+  /** Deletes a listed archive and lists again 500 ms later. */
+  async deleteFile(path: string): Promise<DeleteResult> {
     const entry = this._find(path);
-    if (entry === undefined) return false;
+    if (entry === undefined) return 'unknown';
     try {
       await this._fileDelete(entry);
     } catch (e) {
       logError(`delete of ${path} failed`, e);
-      return false;
+      return 'failed';
     }
+    this._changes?.archiveDeleted(path);
     this._relistLater();
-    return true;
+    return 'deleted';
+  }
+
+  /**
+   * Deletes each listed archive of `paths` in order, passing over the paths no longer listed;
+   * one the storage refuses does not stop the others. Gives the refused paths.
+   */
+  async deleteFiles(paths: readonly string[]): Promise<string[]> {
+    const refused: string[] = [];
+    for (const path of paths) {
+      if ((await this.deleteFile(path)) === 'failed') refused.push(path);
+    }
+    return refused;
   }
 
   private async _fileDelete(entry: StorageEntry): Promise<void> {
@@ -112,11 +141,12 @@ export class FileManagerViewModel extends ChangeNotifier {
 
   /**
    * Renames a listed archive to `newName`.zip in its folder. A name another archive already has
-   * is refused, so that archive is never replaced.
+   * is refused, so that archive is never replaced; so is a name that could leave the folder.
    */
   async renameFile(path: string, newName: string): Promise<RenameResult> {
     const entry = this._find(path);
     if (entry === undefined) return 'unknown';
+    if (!isArchiveName(newName)) return 'invalid';
     try {
       return await this._fileRename(entry, newName);
     } catch (e) {
@@ -131,6 +161,7 @@ export class FileManagerViewModel extends ChangeNotifier {
     if (newPath !== oldPath && (await storage().kindOf(newPath)) !== undefined) return 'exists';
     debugPrint(`_fileRename oldPath:${oldPath} newPath${newPath}`);
     await storage().rename(oldPath, newPath);
+    if (newPath !== oldPath) this._changes?.archiveRenamed(oldPath, newPath);
     this._relistLater();
     return 'renamed';
   }

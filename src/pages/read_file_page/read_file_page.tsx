@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { h, sp, w } from '../../components/screen_util';
 import { getColor } from '../../theme/context_res_getter';
 import { showMultiChoiceModalBottomSheet } from '../tool_pages/record_table_blocks';
@@ -11,15 +11,32 @@ export function ReadFilePage(): ReactNode {
   const screen = useReadFileScreen(false);
   const { vm } = screen;
   const [isChartHidden, setChartHidden] = useState(false);
-  const isLineSheetShowing = useRef(false);
+  // The open line-choice sheet, with the file it was opened for.
+  const lineSheet = useRef<{ serial: number; abort: AbortController } | null>(null);
   const sizes: ReadFileSizes = { toolbarHeight: h(160), iconSize: w(70), keySize: w(110), fontSize: sp(46), gap: w(30) };
 
+  // The sheet belongs to one online file: it closes, dropping its choice, once that file is
+  // closed or another one (online or offline) has replaced it, for instance by a slow load
+  // that finishes under the sheet.
+  useEffect(() => {
+    const check = () => {
+      const sheet = lineSheet.current;
+      if (sheet && !vm.isOnlineFile(sheet.serial)) {
+        lineSheet.current = null;
+        sheet.abort.abort();
+      }
+    };
+    vm.addListener(check);
+    return () => vm.removeListener(check);
+  }, [vm]);
+
   const openLineSheet = () => {
-    if (isLineSheetShowing.current) return;
-    isLineSheetShowing.current = true;
-    void showMultiChoiceModalBottomSheet(undefined, vm.tableList, [...vm.selectedLines]).then((ids) => {
-      isLineSheetShowing.current = false;
-      if (Array.isArray(ids)) {
+    if (lineSheet.current || !vm.isOnlineFile(vm.fileSerial)) return;
+    const sheet = { serial: vm.fileSerial, abort: new AbortController() };
+    lineSheet.current = sheet;
+    void showMultiChoiceModalBottomSheet(undefined, vm.tableList, [...vm.selectedLines], { signal: sheet.abort.signal }).then((ids) => {
+      if (lineSheet.current === sheet) lineSheet.current = null;
+      if (Array.isArray(ids) && vm.isOnlineFile(sheet.serial)) {
         vm.selectedLines = new Set(ids);
         screen.redraw();
       }

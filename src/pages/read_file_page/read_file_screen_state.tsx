@@ -6,7 +6,7 @@ import { S } from '../../generated/l10n';
 import { TarvoToast } from '../../utils/tarvo_toast';
 import { appViewModels } from '../home_page/app_view_models';
 import { showReadingDialog } from '../off_line_page/read_record/read_record_screen_state';
-import { anchorOf, shareArchives } from './archive_share';
+import { anchorOf, shareArchives, toastShareOutcome } from './archive_share';
 import { FileManagePage } from './file_manage_page';
 import { FileManagePageLarge } from './file_manage_page_large';
 import type { BindFileResult, ReadFileViewModel } from './read_file_view_model';
@@ -87,7 +87,10 @@ export function useReadFileScreen(large: boolean): ReadFileScreen {
     },
     share: () => {
       if (vm.filePath === '') return;
-      void shareArchives([vm.filePath], { mimeType: 'application/zip', anchor: anchorOf(pageRef.current) }).then(() => redraw());
+      void shareArchives([vm.filePath], { mimeType: 'application/zip', anchor: anchorOf(pageRef.current) }).then((outcome) => {
+        toastShareOutcome(outcome);
+        redraw();
+      });
     },
     close: () => {
       controller.restore();

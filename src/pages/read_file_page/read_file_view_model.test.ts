@@ -3,6 +3,7 @@ import { SaveFileType } from '../../file_helper/save_config';
 import { setDiagnosticSink } from '../../platform/diagnostics';
 import type { MemoryStorage } from '../../platform/storage';
 import { waveColors } from '../../utils/chart_line_details';
+import { FileManagerViewModel } from './file_manager_view_model';
 import { ReadFileViewModel } from './read_file_view_model';
 import { OHM, at, csvText, freshStorage, secondsAt, writeArchive, type Row } from './testing/archive_fixtures';
 
@@ -172,5 +173,99 @@ describe('ReadFileViewModel tables and closing', () => {
     expect(vm.chartLines).toEqual([]);
     expect(vm.getCurrentTableData()).toEqual([]);
     expect([vm.timeSpan.lower, vm.timeSpan.upper]).toEqual([0, 1]);
+  });
+});
+
+describe('ReadFileViewModel told of the file manager', () => {
+  const archives = {
+    '/Online/a.zip': { 'a.csv': csvText(18, [dc('1.000', 0), dc('2.000', 1)]) },
+    '/Online/b.zip': { 'b.csv': csvText(18, [dc('1.000', 0)]) },
+    '/Offline/c.zip': { 'c.csv': csvText(18, [dc('1.000', 0)], 1) },
+  };
+
+  async function setUp(open: string): Promise<{ reader: ReadFileViewModel; files: FileManagerViewModel; told: () => number }> {
+    for (const [path, entries] of Object.entries(archives)) await writeArchive(store, path, entries);
+    const reader = new ReadFileViewModel();
+    expect(await reader.bindFile(open)).toBe('opened');
+    const files = new FileManagerViewModel(reader);
+    await files.reloadFiles();
+    let count = 0;
+    reader.addListener(() => count++);
+    return { reader, files, told: () => count };
+  }
+
+  it('follows a rename of the open archive without reloading it', async () => {
+    const { reader, files, told } = await setUp('/Online/a.zip');
+    const { dataLogger, chartLines, fileSerial } = reader;
+    expect(await files.renameFile('/Online/a.zip', 'bench_a')).toBe('renamed');
+    expect([reader.filePath, reader.fileName]).toEqual(['/Online/bench_a.zip', 'bench_a.zip']);
+    expect(reader.dataLogger).toBe(dataLogger);
+    expect(reader.chartLines).toBe(chartLines);
+    expect(reader.isOnlineFile(fileSerial)).toBe(true);
+    expect(told()).toBe(1);
+    // Another archive's rename, and a refused one, change nothing here.
+    expect(await files.renameFile('/Online/b.zip', 'other')).toBe('renamed');
+    expect(await files.renameFile('/Online/bench_a.zip', '..')).not.toBe('renamed');
+    expect(reader.filePath).toBe('/Online/bench_a.zip');
+    expect(told()).toBe(1);
+  });
+
+  it.each([
+    ['on its own', ['/Online/a.zip']],
+    ['within a selection', ['/Offline/c.zip', '/Online/a.zip', '/Online/b.zip']],
+  ])('closes the open archive when it is deleted %s', async (_, paths) => {
+    const { reader, files } = await setUp('/Online/a.zip');
+    expect(await files.deleteFiles(paths)).toEqual([]);
+    expect(reader.isNoFile).toBe(true);
+    expect(reader.fileName).toBe('');
+  });
+
+  it('keeps the open archive when its delete is refused or another one goes', async () => {
+    const { reader, files } = await setUp('/Online/a.zip');
+    store.failWith = (op, path) => (op === 'remove' && path === '/Online/a.zip' ? new Error('refused') : undefined);
+    expect(await files.deleteFiles(['/Online/b.zip', '/Online/a.zip'])).toEqual(['/Online/a.zip']);
+    expect([reader.isNoFile, reader.filePath]).toEqual([false, '/Online/a.zip']);
+  });
+
+  it('follows a rename, and ends the open, of an archive still being read', async () => {
+    const { reader, files } = await setUp('/Online/b.zip');
+    // Reads wait until the test lets them go.
+    const read = store.readBytes.bind(store);
+    let release: () => void = () => {};
+    store.readBytes = async (p) => {
+      const bytes = await read(p);
+      await new Promise<void>((r) => (release = r));
+      return bytes;
+    };
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    const opening = reader.bindFile('/Online/a.zip');
+    await settle();
+    expect(await files.renameFile('/Online/a.zip', 'moved')).toBe('renamed');
+    release();
+    expect(await opening).toBe('opened');
+    expect(reader.filePath).toBe('/Online/moved.zip');
+
+    const again = reader.bindFile('/Offline/c.zip');
+    await settle();
+    expect(await files.deleteFile('/Offline/c.zip')).toBe('deleted');
+    release();
+    expect(await again).toBe('superseded');
+    expect(reader.filePath).toBe('/Online/moved.zip');
+  });
+
+  it('tells a line choice whether its online file is still the open one', async () => {
+    const { reader } = await setUp('/Online/a.zip');
+    const serial = reader.fileSerial;
+    expect(reader.isOnlineFile(serial)).toBe(true);
+    await reader.bindFile('/Online/b.zip');
+    expect(reader.isOnlineFile(serial)).toBe(false);
+    expect(reader.isOnlineFile(reader.fileSerial)).toBe(true);
+    await reader.bindFile('/Offline/c.zip');
+    expect(reader.isOnlineFile(reader.fileSerial)).toBe(false);
+    await reader.bindFile('/Online/a.zip');
+    const last = reader.fileSerial;
+    reader.closeFile();
+    expect(reader.isOnlineFile(last)).toBe(false);
+    expect(reader.isOnlineFile(reader.fileSerial)).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { loadByZipFile } from '../../data_logger/parse_file';
 import { logError } from '../../platform/diagnostics';
 import { SimpleDeviceInfo } from '../../utils/chart_line_details';
 import { isUnderFolder, lastPathComponent } from './archive_paths';
+import type { ArchiveChangeListener } from './file_manager_view_model';
 import {
   LineColorTable,
   transformOffline,
@@ -35,14 +36,21 @@ export async function archiveKindOf(path: string): Promise<SaveFileType | undefi
  * The Read File tab's model: at most one open archive, turned into chart lines with a
  * full-scale legend and reading tables. Listeners are always told.
  */
-export class ReadFileViewModel extends RecordViewModelBase {
+export class ReadFileViewModel extends RecordViewModelBase implements ArchiveChangeListener {
   isNoFile = true;
   fileName = '';
   filePath = '';
   fileType: SaveFileType = SaveFileType.Offline;
   selectedLines = new Set<string>();
+  /**
+   * Changes whenever another file is opened or the file is closed (a rename keeps it), so a
+   * screen can tell whether what it shows still belongs to the same file.
+   */
+  fileSerial = 0;
   /** Counts opens and closes, so that only the newest request takes effect. */
   private _request = 0;
+  /** The path the newest open is reading, kept up to date by renames meanwhile. */
+  private _loadingPath = '';
 
   /**
    * Opens the archive at `path`. The archive is read into a fresh logger and the open file is
@@ -57,6 +65,7 @@ export class ReadFileViewModel extends RecordViewModelBase {
       if (request === this._request) this._request--;
       return 'ignored';
     }
+    this._loadingPath = path;
     const logger = new DataLogger();
     const colors = new LineColorTable();
     let span: { lower: number; upper: number } | undefined;
@@ -73,13 +82,17 @@ export class ReadFileViewModel extends RecordViewModelBase {
             : transformOffline(logger.clients[0], colors);
     } catch (e) {
       logError(`read of ${path} failed`, e);
-      return request === this._request ? 'failed' : 'superseded';
+      if (request !== this._request) return 'superseded';
+      this._loadingPath = '';
+      return 'failed';
     }
 
     this.fileType = kind;
-    this.filePath = path;
-    this.fileName = lastPathComponent(path);
+    this.filePath = this._loadingPath;
+    this._loadingPath = '';
+    this.fileName = lastPathComponent(this.filePath);
     this.isNoFile = false;
+    this.fileSerial++;
     this.dataLogger = logger;
     this.lineColors = colors.colors;
     if (span !== undefined) this.timeSpan = new DoubleRange(span.upper, span.lower);
@@ -93,6 +106,7 @@ export class ReadFileViewModel extends RecordViewModelBase {
   /** Back to the no-file state; the path, kind, legend and colours of the last file stay. */
   closeFile(): void {
     this._request++;
+    this.fileSerial++;
     this.isNoFile = true;
     this.fileName = '';
     this.dataLogger.clear();
@@ -100,6 +114,29 @@ export class ReadFileViewModel extends RecordViewModelBase {
     this.chartLines = [];
     this.selectedLines = new Set();
     this.notifyListeners();
+  }
+
+  /**
+   * Whether the online file opened as `serial` is still the open one: the line choice made for
+   * it applies only then.
+   */
+  isOnlineFile(serial: number): boolean {
+    return !this.isNoFile && this.fileType === SaveFileType.Online && this.fileSerial === serial;
+  }
+
+  /** The archive at `oldPath` is now at `newPath`: the open file follows it without reloading. */
+  archiveRenamed(oldPath: string, newPath: string): void {
+    if (this._loadingPath === oldPath) this._loadingPath = newPath;
+    if (this.isNoFile || this.filePath !== oldPath) return;
+    this.filePath = newPath;
+    this.fileName = lastPathComponent(newPath);
+    this.notifyListeners();
+  }
+
+  /** The archive at `path` is gone: the open file closes, and an open still reading it ends. */
+  archiveDeleted(path: string): void {
+    if (this._loadingPath === path) this._request++;
+    if (!this.isNoFile && this.filePath === path) this.closeFile();
   }
 
   private _getColorById(id: string): string {

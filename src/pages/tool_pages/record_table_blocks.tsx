@@ -259,7 +259,12 @@ function MultiChoiceSheet({ items, selection, close }: { items: readonly SimpleD
 }
 
 /** The line-choice sheet: resolves with the ticked ids on confirm, with nothing on any dismissal. */
-export function showMultiChoiceModalBottomSheet(_ctx: Ctx, items: readonly SimpleDeviceInfo[], selectedIds: readonly string[]): Promise<string[] | undefined> {
+export function showMultiChoiceModalBottomSheet(
+  _ctx: Ctx,
+  items: readonly SimpleDeviceInfo[],
+  selectedIds: readonly string[],
+  options: { signal?: AbortSignal } = {},
+): Promise<string[] | undefined> {
   const fixed = [...items];
   const selection = new MultiChoiceSelection(
     fixed.map((it) => it.deviceId),
@@ -269,6 +274,7 @@ export function showMultiChoiceModalBottomSheet(_ctx: Ctx, items: readonly Simpl
     height: screenHeight() / 2,
     backgroundColor: getColor('fileListItemBgColor'),
     topRadius: 20,
+    signal: options.signal,
   });
 }
 
