@@ -73,7 +73,9 @@ export class FileManagerScreen {
     return this.page.getByTestId('confirm-dialog');
   }
 
+  /** Leaves by the back icon and waits until the screen has slid away. */
   async back(): Promise<void> {
     await this.root.getByTestId('appbar-back').click();
+    await expect(this.root).toHaveCount(0);
   }
 }

@@ -57,4 +57,13 @@ describe('BrowserShare', () => {
     vi.advanceTimersByTime(60_000);
     expect(h.revoked).toEqual(['blob:1', 'blob:2']);
   });
+
+  it('fails when neither the panel nor a download can take the files', async () => {
+    const h = host();
+    h.clickDownload = () => {
+      throw new Error('blocked');
+    };
+    expect(await new BrowserShare({}, h).shareFiles([zip])).toBe('failed');
+    expect(await new BrowserShare({ canShare: () => true, share: async () => {} }, h).shareFiles([])).toBe('failed');
+  });
 });
