@@ -11,7 +11,7 @@ export function ReadFilePage(): ReactNode {
   const screen = useReadFileScreen(false);
   const { vm } = screen;
   const [isChartHidden, setChartHidden] = useState(false);
-  // The open line-choice sheet, with the file it was opened for.
+  // isLineSheetShowing: the open line-choice sheet, with the file it was opened for.
   const lineSheet = useRef<{ serial: number; abort: AbortController } | null>(null);
   const sizes: ReadFileSizes = { toolbarHeight: h(160), iconSize: w(70), keySize: w(110), fontSize: sp(46), gap: w(30) };
 
