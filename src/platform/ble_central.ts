@@ -1,5 +1,3 @@
-import { SimulatedBleCentral } from './simulated/simulated_central';
-
 /** Adapter status as the central reports it. */
 export const BleStatus = {
   undetermined: 'undetermined',
@@ -125,11 +123,66 @@ export function sameCharacteristic(a: QualifiedCharacteristic, b: QualifiedChara
   return a.deviceId === b.deviceId && a.serviceId.equals(b.serviceId) && a.characteristicId.equals(b.characteristicId);
 }
 
-let current: BleCentral | null = null;
+/**
+ * A central without a radio: the default until the app installs its own. Nothing is found,
+ * every connection ends disconnected and every GATT operation fails.
+ */
+export class NoRadioCentral implements BleCentral {
+  readonly status: BleStatus = BleStatus.unsupported;
 
-/** The process's BLE central; a simulated one with no meters until the app installs its own. */
+  statusChanges(): BleSubscription {
+    return new CancelOnce(() => {});
+  }
+
+  scanForDevices(): BleSubscription {
+    return new CancelOnce(() => {});
+  }
+
+  connectToDevice(
+    _deviceId: string,
+    _timeoutMs: number,
+    onUpdate: (state: ConnectionState) => void,
+  ): BleSubscription {
+    const sub = new CancelOnce(() => {});
+    queueMicrotask(() => {
+      if (!sub.cancelled) onUpdate(ConnectionState.disconnected);
+    });
+    return sub;
+  }
+
+  private unavailable(): Promise<never> {
+    return Promise.reject(new Error('no Bluetooth central installed'));
+  }
+
+  discoverServices(): Promise<DiscoveredService[]> {
+    return this.unavailable();
+  }
+
+  readCharacteristic(): Promise<Uint8Array> {
+    return this.unavailable();
+  }
+
+  writeCharacteristicWithResponse(): Promise<void> {
+    return this.unavailable();
+  }
+
+  subscribeToCharacteristic(
+    _characteristic: QualifiedCharacteristic,
+    _onData: (value: Uint8Array) => void,
+    onError?: (error: unknown) => void,
+  ): BleSubscription {
+    const sub = new CancelOnce(() => {});
+    queueMicrotask(() => {
+      if (!sub.cancelled) onError?.(new Error('no Bluetooth central installed'));
+    });
+    return sub;
+  }
+}
+
+let current: BleCentral = new NoRadioCentral();
+
+/** The process's BLE central; one without a radio until the app installs its own. */
 export function bleCentral(): BleCentral {
-  if (current === null) current = new SimulatedBleCentral({ meters: [] });
   return current;
 }
 
