@@ -43,6 +43,20 @@ export class Uuid {
   }
 }
 
+/**
+ * A scan the platform refused (the browser's permission, a site setting or policy, the adapter):
+ * `status` names what is missing, as the adapter status would.
+ */
+export class BleScanRefusal extends Error {
+  constructor(
+    readonly status: BleStatus,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BleScanRefusal';
+  }
+}
+
 /** Something running that can be stopped: a scan, a connection, a notification stream. */
 export interface BleSubscription {
   cancel(): void;
@@ -90,7 +104,12 @@ export interface BleCentral {
   readonly status: BleStatus;
   /** Status updates; the listener is called with each new status. */
   statusChanges(listener: (status: BleStatus) => void): BleSubscription;
-  /** Scans for devices advertising one of `services` (empty: any device). Cancel to stop. */
+  /**
+   * Scans for devices advertising one of `services` (empty: any device). Cancel to stop. A
+   * device the user picks in the browser's chooser, and the chooser's refusal (a
+   * `BleScanRefusal` to `onError`), are reported even after the scan was cancelled or replaced:
+   * the user's answer outlives the scan that asked.
+   */
   scanForDevices(
     services: readonly Uuid[],
     onResult: (result: ScanResult) => void,
