@@ -214,6 +214,18 @@ describe('ScanScreenController', () => {
     expect(vm.deviceIds).toEqual(['A', 'B', 'C']);
   });
 
+  it('a screen that goes after the next visit opened leaves that visit its scan and its chooser picks', () => {
+    vi.advanceTimersByTime(500);
+    const next = new ScanScreenController(vm, { popIfTop() {}, showConnectionFail() {}, askRecording: async () => undefined, showScanRefused() {} });
+    next.initState();
+    next.build();
+    vi.advanceTimersByTime(500);
+    ctl.dispose();
+    expect([vm.active, vm.isScanning]).toEqual([true, true]);
+    const d = scanner.pick(new FakeFoundDevice('P', 'Picked'));
+    expect(d.connects).toBe(1);
+  });
+
   it('a chooser pick once the screen has closed is dropped', () => {
     vi.advanceTimersByTime(500);
     ctl.dispose();

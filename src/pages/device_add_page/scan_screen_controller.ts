@@ -31,6 +31,7 @@ export class ScanScreenController<D extends FoundDevice = FoundDevice, M extends
   private _closed = false;
   /** The spinner runs from the first scan on. */
   spinnerStarted = false;
+  private readonly _chosen = (device: D) => this._onChosen(device);
 
   constructor(
     readonly viewModel: DeviceAddViewModel<D, M>,
@@ -44,7 +45,7 @@ export class ScanScreenController<D extends FoundDevice = FoundDevice, M extends
       this._firstScanTimer = undefined;
       if (!this._closed) this.onStartScan();
     }, FIRST_SCAN_DELAY_MS);
-    this.viewModel.onChosenDevice = (device) => this._onChosen(device);
+    this.viewModel.onChosenDevice = this._chosen;
     this.viewModel.onScanRefused = (status) => {
       if (!this._closed) this.host.showScanRefused(status);
     };
@@ -146,11 +147,16 @@ export class ScanScreenController<D extends FoundDevice = FoundDevice, M extends
     }
   }
 
-  /** The screen has gone: nothing of this visit may act later. */
+  /**
+   * The screen has gone: nothing of this visit may act later. A screen that goes after the next
+   * visit has opened (it slides out while the new one comes in) leaves the shared view model to
+   * that visit: its scan, chooser picks and refusals.
+   */
   dispose(): void {
     this._closed = true;
     if (this._firstScanTimer !== undefined) clearTimeout(this._firstScanTimer);
     this._cancelConnectTimer();
+    if (this.viewModel.onChosenDevice !== this._chosen) return;
     this.viewModel.onChosenDevice = undefined;
     this.viewModel.onScanRefused = undefined;
     this.viewModel.active = false;
