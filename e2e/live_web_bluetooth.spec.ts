@@ -151,3 +151,19 @@ for (const [what, name, message, toast] of refusals) {
   });
 }
 
+test('a meter picked after the scan stopped by itself is still connected', async ({ page, browser }, info) => {
+  test.skip(info.project.name !== 'phone', 'one run of the radio path is enough');
+  test.setTimeout(90_000);
+  await emulateMeter(await openBluetoothSession(browser));
+  await answerChoosers(page, ADDRESS, ['pick'], 32_000);
+  const list = new DeviceListScreen(page);
+  const scan = new ScanScreen(page);
+  await page.goto('./?ble=web');
+  await list.tapAdd();
+  await expect(scan.spinner).toBeVisible();
+  await expect(scan.spinner).toBeHidden({ timeout: 32_000 });
+  await expect(list.toast(' BDM35 connected')).toBeVisible({ timeout: 15_000 });
+  await expect(scan.root).toHaveCount(0);
+  await expect(list.rows).toHaveCount(1);
+});
+

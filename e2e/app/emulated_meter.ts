@@ -97,10 +97,10 @@ export async function answerChooser(page: Page, address: string): Promise<{ prom
 }
 
 /**
- * Answers the page's device choosers in turn: "pick" selects `address`, "cancel" closes the
- * chooser as the user would; choosers beyond the list are left open.
+ * Answers the page's device choosers in turn, each `delayMs` after it opened: "pick" selects
+ * `address`, "cancel" closes the chooser as the user would; choosers beyond the list stay open.
  */
-export async function answerChoosers(page: Page, address: string, answers: ('pick' | 'cancel')[]): Promise<{ prompts(): number }> {
+export async function answerChoosers(page: Page, address: string, answers: ('pick' | 'cancel')[], delayMs = 0): Promise<{ prompts(): number }> {
   const pageCdp = await page.context().newCDPSession(page);
   await pageCdp.send('DeviceAccess.enable');
   const answered = new Set<string>();
@@ -108,8 +108,10 @@ export async function answerChoosers(page: Page, address: string, answers: ('pic
     if (answered.has(e.id)) return;
     const answer = answers[answered.size];
     answered.add(e.id);
-    if (answer === 'pick') void pageCdp.send('DeviceAccess.selectPrompt', { id: e.id, deviceId: address });
-    else if (answer === 'cancel') void pageCdp.send('DeviceAccess.cancelPrompt', { id: e.id });
+    setTimeout(() => {
+      if (answer === 'pick') void pageCdp.send('DeviceAccess.selectPrompt', { id: e.id, deviceId: address });
+      else if (answer === 'cancel') void pageCdp.send('DeviceAccess.cancelPrompt', { id: e.id });
+    }, delayMs);
   });
   return { prompts: () => answered.size };
 }
