@@ -44,6 +44,7 @@ export class OfflineReadingSlots {
   private slot = 0;
   private readonly startMs: number;
   private readonly stepMs: number;
+  private readonly range = slotRange();
 
   constructor(
     config: OfflineRecordConfig,
@@ -56,8 +57,7 @@ export class OfflineReadingSlots {
   /** Takes the next slot; gives why the record cannot go on, or null. */
   take(gear: GearsConfig, value: MeasureValue): string | null {
     const ms = this.startMs + this.slot * this.stepMs;
-    const range = slotRange();
-    if (!(ms >= range.min && ms <= range.max)) return `time slot ${this.slot} lies outside the years 0 to 9999`;
+    if (!(ms >= this.range.min && ms <= this.range.max)) return `time slot ${this.slot} lies outside the years 0 to 9999`;
     if (value.isValid) {
       const texts = dateTimeTexts(ms);
       this.onReading(new ReadingData(gear.gearUnit, gear.countingUnit, value, texts.date, texts.time, '', new Date(ms)));
