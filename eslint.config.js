@@ -38,4 +38,9 @@ export default tseslint.config(
   // The measurement model and the view models never touch the DOM or React.
   { files: domainFolders, rules: noDom },
   { files: ['src/**/*_view_model.ts'], rules: noDom },
+  // The BLE central's interface imports none of its implementations.
+  {
+    files: ['src/platform/ble_central.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['./simulated/*', './web_bluetooth_central'] }] },
+  },
 );

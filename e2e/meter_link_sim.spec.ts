@@ -1,5 +1,7 @@
 // The simulated meters a page opened with ?ble=sim offers, and their control object.
 import { test, expect } from '@playwright/test';
+import { DeviceListScreen } from './app/device_list';
+import { ScanScreen } from './app/scan';
 import { MeterSim } from './app/sim';
 
 test.describe('simulated meters', () => {
@@ -38,5 +40,25 @@ test.describe('simulated meters', () => {
     await sim.remove('X1');
     expect((await sim.list()).map((m) => m.name)).toEqual(['Norma']);
     await expect(sim.dropLink('nobody')).rejects.toThrow(/no simulated meter/);
+  });
+
+  test('a meter lost 2 s after its join and connected again stays connected past the first link time-out', async ({ page }) => {
+    onePhone();
+    const list = new DeviceListScreen(page);
+    await list.openAndConnect('35:Orion&simRate=100', 'Orion');
+    await expect(list.row('Orion')).toHaveCount(1);
+    await page.waitForTimeout(2000);
+    const sim = new MeterSim(page);
+    await sim.dropLink('Orion');
+    await expect(list.row('Orion')).toHaveCount(0);
+    await list.tapAdd();
+    await new ScanScreen(page).connect('Orion');
+    await expect(list.row('Orion')).toHaveCount(1);
+    // Past the 5 s time-out of the first connection: still joined, readings still coming.
+    await page.waitForTimeout(4000);
+    await expect(list.row('Orion')).toHaveCount(1);
+    expect((await sim.meter('Orion'))?.connected).toBe(true);
+    const before = await list.value('Orion').innerText();
+    await expect.poll(() => list.value('Orion').innerText()).not.toBe(before);
   });
 });

@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { LiveScreen } from './app/live';
 import { MeterSim } from './app/sim';
 import { ReadRecordScreen, RecordParamEntry, ShowRecordScreen, StartRecordScreen } from './app/offline';
-import { csvEntries, csvRecords, openAndConnect, readStoredFile } from './app/read_file';
+import { csvEntries, csvRecords, openAndConnect, readStoredFile, storedNames } from './app/read_file';
 
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 const u32 = (n: number) => [n % 256, Math.floor(n / 256) % 256, Math.floor(n / 65536) % 256, Math.floor(n / 16777216) % 256];
@@ -127,4 +127,42 @@ test.describe('offline records', () => {
     await expect(read.dialog).toHaveCount(0);
     await expect(read.button).toContainText('Read data');
   });
+
+  // A record that never starts (nothing stored; the meter goes on with its live frames), and one
+  // whose header dates its readings past the year 9999: each ends with "Read failure!", saves
+  // nothing, and the live readings go on.
+  const failingReads: [string, (sim: MeterSim) => Promise<unknown>, number][] = [
+    ['nothing stored while live frames go on, after 10 s', async () => undefined, 14_000],
+    [
+      'a record dated past the year 9999',
+      (sim) => sim.loadOfflineRecordBytes('Orion', [99, 99, 12, 31, 23, 59, 59, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0x22, 0xf0, 0xd2, 0x04, 0xd3, 0x04]),
+      3000,
+    ],
+  ];
+  for (const [what, stage, within] of failingReads) {
+    test(`a read-back of ${what} ends with "Read failure!" and saves nothing`, async ({ page }) => {
+      await openAndConnect(page, '35:Orion', 'Orion');
+      const sim = new MeterSim(page);
+      await stage(sim);
+      await openLive(page, 'Orion');
+      await new LiveScreen(page).tapRecordKey('record-read');
+      const read = new ReadRecordScreen(page);
+      await expect(read.root).toBeVisible();
+      await page.waitForTimeout(300);
+      const started = Date.now();
+      await read.button.click();
+      await expect(read.dialog).toBeVisible();
+      await expect(page.locator('.app-toast', { hasText: 'Read failure!' })).toBeVisible({ timeout: within });
+      if (within > 10_000) expect(Date.now() - started).toBeGreaterThan(9000);
+      await expect(read.dialog).toHaveCount(0);
+      await expect(read.button).toContainText('Read data');
+      expect(await storedNames(page, '/Offline')).toEqual([]);
+      // The meter's live readings reach the live screen again.
+      await page.keyboard.press('Escape');
+      const live = new LiveScreen(page);
+      await expect(live.root).toBeVisible();
+      const before = await live.value.innerText();
+      await expect.poll(() => live.value.innerText(), { timeout: 5000 }).not.toBe(before);
+    });
+  }
 });

@@ -19,13 +19,18 @@ export interface MeterOperation {
 }
 
 /**
- * Puts a meter named "BDM-35" with the fff0 service at `address` on the emulated adapter.
+ * Puts a meter (named "BDM-35" unless told) with the fff0 service at `address` on the emulated adapter.
  * GATT and descriptor operations succeed; each characteristic operation goes to `onOperation`.
  */
-export async function emulateMeterPeripheral(cdp: CDPSession, address: string, onOperation: (op: MeterOperation) => void | Promise<void>): Promise<void> {
+export async function emulateMeterPeripheral(
+  cdp: CDPSession,
+  address: string,
+  onOperation: (op: MeterOperation) => void | Promise<void>,
+  name = 'BDM-35',
+): Promise<void> {
   const keys = new Map<string, MeterKey>();
   await cdp.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
-  await cdp.send('BluetoothEmulation.simulatePreconnectedPeripheral', { address, name: 'BDM-35', manufacturerData: [], knownServiceUuids: [FFF0] });
+  await cdp.send('BluetoothEmulation.simulatePreconnectedPeripheral', { address, name, manufacturerData: [], knownServiceUuids: [FFF0] });
   const { serviceId } = await cdp.send('BluetoothEmulation.addService', { address, serviceUuid: FFF0 });
   const props: Record<MeterKey, object> = { fff1: { read: true, write: true }, fff2: { read: true }, fff3: { write: true }, fff4: { notify: true } };
   for (const key of ['fff1', 'fff2', 'fff3', 'fff4'] as const) {
@@ -87,6 +92,26 @@ export async function answerChooser(page: Page, address: string): Promise<{ prom
     if (answered.has(e.id)) return;
     answered.add(e.id);
     void pageCdp.send('DeviceAccess.selectPrompt', { id: e.id, deviceId: e.devices[0]?.id ?? address });
+  });
+  return { prompts: () => answered.size };
+}
+
+/**
+ * Answers the page's device choosers in turn, each `delayMs` after it opened: "pick" selects
+ * `address`, "cancel" closes the chooser as the user would; choosers beyond the list stay open.
+ */
+export async function answerChoosers(page: Page, address: string, answers: ('pick' | 'cancel')[], delayMs = 0): Promise<{ prompts(): number }> {
+  const pageCdp = await page.context().newCDPSession(page);
+  await pageCdp.send('DeviceAccess.enable');
+  const answered = new Set<string>();
+  pageCdp.on('DeviceAccess.deviceRequestPrompted', (e) => {
+    if (answered.has(e.id)) return;
+    const answer = answers[answered.size];
+    answered.add(e.id);
+    setTimeout(() => {
+      if (answer === 'pick') void pageCdp.send('DeviceAccess.selectPrompt', { id: e.id, deviceId: address });
+      else if (answer === 'cancel') void pageCdp.send('DeviceAccess.cancelPrompt', { id: e.id });
+    }, delayMs);
   });
   return { prompts: () => answered.size };
 }

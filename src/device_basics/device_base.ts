@@ -44,7 +44,7 @@ export abstract class DeviceBase {
   }
 
   disconnect(): void {
-    this.deviceContext.exitManagerById(this.deviceId);
+    this.deviceContext.exitManagerById(this.deviceId, this);
     this.onDisconnected();
   }
 

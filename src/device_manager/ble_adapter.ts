@@ -21,7 +21,8 @@ export class BleAdapter {
     this._bleDeviceContext = new BleDeviceContextImpl(
       central,
       (meter) => this._deviceCenter.managerDevice(meter),
-      (id) => this._deviceCenter.deviceExitById(id),
+      (id, device) => this._deviceCenter.deviceExitById(id, device),
+      (id) => this._deviceCenter.getMultimaterById(id) !== null,
     );
     this._bleScanner = new BleDeviceScanner(central, this._bleDeviceContext);
   }

@@ -54,9 +54,13 @@ export class BleMultimeterCenter extends Publisher<DeviceCenterChangeEvent> {
     this.publish(new DeviceCenterChangeEvent(DeviceCenterChangeType.DeviceJoin, meter.deviceId, meter.deviceName));
   }
 
-  /** Throws `NoSuchMeterError` when no joined meter has that id (the device context swallows it). */
-  deviceExitById(id: string): void {
-    const meter = this.getMultimaterById(id);
+  /**
+   * Throws `NoSuchMeterError` when no joined meter has that id (the device context swallows it).
+   * Given a device, only the meter built on that very device object leaves.
+   */
+  deviceExitById(id: string, device?: object): void {
+    const meter =
+      device === undefined ? this.getMultimaterById(id) : (this.meters.find((m) => m.deviceId === id && m.bleDevice === device) ?? null);
     if (meter === null) throw new NoSuchMeterError(`no joined meter ${id}`);
     this.deviceExit(meter);
   }

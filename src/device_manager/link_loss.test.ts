@@ -43,3 +43,67 @@ describe('link loss', () => {
     }
   });
 });
+
+describe('a meter that comes back', () => {
+  it('lost 1-4 s after its join and joined again from a new scan, it stays joined', async () => {
+    for (const lostAfterMs of [1000, 4000]) {
+      const fx = makeFixture([{ id: 'A', seriesId: 35 }]);
+      await settle(deviceFor(fx, 'A').connect());
+      await vi.advanceTimersByTimeAsync(lostAfterMs);
+      fx.central.meter('A')!.dropLink();
+      const again = deviceFor(fx, 'A');
+      expect(await settle(again.connect())).toBe(true);
+      // Well past the first connection's 5 s link time-out.
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(fx.log.events.filter((e) => e.type !== 'DeviceMeasureChange').map((e) => e.type)).toEqual([
+        'DeviceJoin',
+        'DeviceExit',
+        'DeviceJoin',
+      ]);
+      expect(fx.adapter.deviceCenter.getMultimaterById('A')?.bleDevice).toBe(again);
+      expect(again.state).toBe(DeviceState.Connected);
+    }
+  });
+
+  it('the link time-out of a connection that came up never ends it later', async () => {
+    const fx = makeFixture([{ id: 'A', seriesId: 35 }]);
+    const updates: string[] = [];
+    fx.central.connectToDevice('A', 5000, (u) => updates.push(u));
+    await vi.advanceTimersByTimeAsync(1000);
+    fx.central.meter('A')!.dropLink();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(updates).toEqual(['connecting', 'connected', 'disconnected']);
+  });
+
+  it('a late exit of the old device object leaves the newer meter of the same id alone', async () => {
+    const fx = makeFixture([{ id: 'A', seriesId: 35 }]);
+    const first = deviceFor(fx, 'A');
+    await settle(first.connect());
+    fx.central.meter('A')!.dropLink();
+    const second = deviceFor(fx, 'A');
+    await settle(second.connect());
+    // A stale update of the old link, then a disconnect through the old object.
+    first.onDisconnected();
+    first.disconnect();
+    expect(fx.adapter.deviceCenter.getMultimaterById('A')?.bleDevice).toBe(second);
+    expect(fx.log.count('DeviceExit')).toBe(1);
+    second.disconnect();
+    expect(fx.adapter.deviceCenter.getMultimaterById('A')).toBeNull();
+    expect(fx.log.count('DeviceExit')).toBe(2);
+  });
+});
+
+describe('a meter that has joined already', () => {
+  it('a new device object of its id connects at once without a link, and its clean-up keeps the meter', async () => {
+    const fx = makeFixture([{ id: 'A', seriesId: 35 }]);
+    await settle(deviceFor(fx, 'A').connect());
+    const connects = vi.spyOn(fx.central, 'connectToDevice');
+    const twin = deviceFor(fx, 'A');
+    expect(await twin.connect()).toBe(true);
+    twin.disconnect();
+    expect(connects).not.toHaveBeenCalled();
+    expect(fx.adapter.deviceCenter.getAllMultimater()).toHaveLength(1);
+    expect(fx.log.types()).toEqual(['DeviceJoin A']);
+    expect(fx.central.meter('A')!.connected).toBe(true);
+  });
+});

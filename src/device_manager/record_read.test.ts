@@ -96,4 +96,39 @@ describe('offline record read-back', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(fx.log.count('DeviceMeasureChange')).toBeGreaterThan(0);
   });
+
+  it('a meter with nothing stored that keeps sending live frames ends with error 3 after 10 s, and its readings resume', async () => {
+    const fx = makeFixture([{ id: 'M', seriesId: 35, liveIntervalMs: 100 }]);
+    const meter = await joined(fx, 'M');
+    const out = read(meter);
+    await vi.advanceTimersByTimeAsync(9990);
+    expect(out.errors).toEqual([]);
+    expect(meter.isReadingRecord).toBe(true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(out.errors).toEqual([RecordReadError.noStartMarker]);
+    expect(meter.isReadingRecord).toBe(false);
+    fx.log.events.length = 0;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(out.errors).toEqual([RecordReadError.noStartMarker]);
+    expect(fx.log.count('DeviceMeasureChange')).toBeGreaterThan(100);
+  });
+
+  it('once the start marker has come, the 10 s limit is off and the record completes later', async () => {
+    const fx = makeFixture([{ id: 'M', seriesId: 18, sending: false }]);
+    const meter = await joined(fx, 'M');
+    const sim = fx.central.meter('M')!;
+    const out = read(meter);
+    const marker = new Array(20).fill(0xff);
+    await vi.advanceTimersByTimeAsync(4000);
+    sim.notify([0x22, 0x00, 0x05, 0x00, 0xd2, 0x04]);
+    await vi.advanceTimersByTimeAsync(4000);
+    sim.notify(marker);
+    await vi.advanceTimersByTimeAsync(4000);
+    sim.notify([20, 24, 5, 6, 13, 30, 0, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0x22, 0xf0, 0xd2, 0x04]);
+    await vi.advanceTimersByTimeAsync(4000);
+    sim.notify(marker);
+    expect(out.errors).toEqual([]);
+    expect(out.done).toBe(1);
+    expect(out.readings.map((r) => `${r.value.text} ${r.time}`)).toEqual(['12.34 13:30:00']);
+  });
 });

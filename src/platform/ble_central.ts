@@ -1,5 +1,3 @@
-import { SimulatedBleCentral } from './simulated/simulated_central';
-
 /** Adapter status as the central reports it. */
 export const BleStatus = {
   undetermined: 'undetermined',
@@ -42,6 +40,20 @@ export class Uuid {
   /** The full lower-case text, which holds the four 16-bit digits of a short UUID. */
   toString(): string {
     return this.text;
+  }
+}
+
+/**
+ * A scan the platform refused (the browser's permission, a site setting or policy, the adapter):
+ * `status` names what is missing, as the adapter status would.
+ */
+export class BleScanRefusal extends Error {
+  constructor(
+    readonly status: BleStatus,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BleScanRefusal';
   }
 }
 
@@ -92,7 +104,12 @@ export interface BleCentral {
   readonly status: BleStatus;
   /** Status updates; the listener is called with each new status. */
   statusChanges(listener: (status: BleStatus) => void): BleSubscription;
-  /** Scans for devices advertising one of `services` (empty: any device). Cancel to stop. */
+  /**
+   * Scans for devices advertising one of `services` (empty: any device). Cancel to stop. A
+   * device the user picks in the browser's chooser, and the chooser's refusal (a
+   * `BleScanRefusal` to `onError`), are reported even after the scan was cancelled or replaced:
+   * the user's answer outlives the scan that asked.
+   */
   scanForDevices(
     services: readonly Uuid[],
     onResult: (result: ScanResult) => void,
@@ -125,11 +142,66 @@ export function sameCharacteristic(a: QualifiedCharacteristic, b: QualifiedChara
   return a.deviceId === b.deviceId && a.serviceId.equals(b.serviceId) && a.characteristicId.equals(b.characteristicId);
 }
 
-let current: BleCentral | null = null;
+/**
+ * A central without a radio: the default until the app installs its own. Nothing is found,
+ * every connection ends disconnected and every GATT operation fails.
+ */
+export class NoRadioCentral implements BleCentral {
+  readonly status: BleStatus = BleStatus.unsupported;
 
-/** The process's BLE central; a simulated one with no meters until the app installs its own. */
+  statusChanges(): BleSubscription {
+    return new CancelOnce(() => {});
+  }
+
+  scanForDevices(): BleSubscription {
+    return new CancelOnce(() => {});
+  }
+
+  connectToDevice(
+    _deviceId: string,
+    _timeoutMs: number,
+    onUpdate: (state: ConnectionState) => void,
+  ): BleSubscription {
+    const sub = new CancelOnce(() => {});
+    queueMicrotask(() => {
+      if (!sub.cancelled) onUpdate(ConnectionState.disconnected);
+    });
+    return sub;
+  }
+
+  private unavailable(): Promise<never> {
+    return Promise.reject(new Error('no Bluetooth central installed'));
+  }
+
+  discoverServices(): Promise<DiscoveredService[]> {
+    return this.unavailable();
+  }
+
+  readCharacteristic(): Promise<Uint8Array> {
+    return this.unavailable();
+  }
+
+  writeCharacteristicWithResponse(): Promise<void> {
+    return this.unavailable();
+  }
+
+  subscribeToCharacteristic(
+    _characteristic: QualifiedCharacteristic,
+    _onData: (value: Uint8Array) => void,
+    onError?: (error: unknown) => void,
+  ): BleSubscription {
+    const sub = new CancelOnce(() => {});
+    queueMicrotask(() => {
+      if (!sub.cancelled) onError?.(new Error('no Bluetooth central installed'));
+    });
+    return sub;
+  }
+}
+
+let current: BleCentral = new NoRadioCentral();
+
+/** The process's BLE central; one without a radio until the app installs its own. */
 export function bleCentral(): BleCentral {
-  if (current === null) current = new SimulatedBleCentral({ meters: [] });
   return current;
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDiagnosticSink } from './diagnostics';
-import { BleStatus, ConnectionState, Uuid, type QualifiedCharacteristic } from './ble_central';
-import { WebBluetoothCentral } from './web_bluetooth_central';
+import { BleScanRefusal, BleStatus, ConnectionState, Uuid, type QualifiedCharacteristic } from './ble_central';
+import { chooserRefusal, WebBluetoothCentral } from './web_bluetooth_central';
 
 /** A characteristic whose operations finish only when the test says so, and that refuses overlap as Chrome does. */
 class FakeCharacteristic extends EventTarget {
@@ -177,5 +177,41 @@ describe('Web Bluetooth central', () => {
     fake.finishConnect();
     await vi.advanceTimersByTimeAsync(0);
     expect(updates).toEqual(['connecting', 'disconnected']);
+  });
+
+  it.each([
+    ['NotFoundError', 'User cancelled the requestDevice() chooser.', null],
+    ['NotFoundError', 'User denied the browser permission to scan for Bluetooth devices.', BleStatus.unauthorized],
+    ['NotFoundError', 'Web Bluetooth API globally disabled.', BleStatus.unauthorized],
+    ['NotFoundError', 'Origin is not allowed to access any service. Tip: the site settings has disabled Web Bluetooth.', BleStatus.unauthorized],
+    ['SecurityError', 'Must be handling a user gesture to show a permission request.', BleStatus.unauthorized],
+    ['NotFoundError', 'Bluetooth adapter not available.', BleStatus.poweredOff],
+  ])('a chooser rejected with %s "%s" means %s', (name, message, status) => {
+    const refusal = chooserRefusal(new DOMException(message, name));
+    if (status === null) expect(refusal).toBeNull();
+    else expect(refusal instanceof BleScanRefusal ? refusal.status : refusal).toBe(status);
+  });
+
+  it('hands the chooser pick and its refusal on after the scan was cancelled; a cancel reports nothing', async () => {
+    const fake = fakeDevice('D1');
+    const bt = fakeBluetooth(fake.device);
+    const answers: Array<() => void> = [];
+    const outcomes = [
+      () => Promise.resolve(fake.device),
+      () => Promise.reject(new DOMException('Bluetooth adapter not available.', 'NotFoundError')),
+      () => Promise.reject(new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError')),
+    ];
+    bt.requestDevice.mockImplementation(() => {
+      const outcome = outcomes[answers.length];
+      return new Promise((resolve, reject) => answers.push(() => void outcome().then(resolve, reject))) as never;
+    });
+    const central = new WebBluetoothCentral(bt as unknown as Bluetooth, { hasUserActivation: () => true });
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      central.scanForDevices([], (r) => seen.push(`${i} found ${r.id} ${r.chosenByUser}`), (e) => seen.push(`${i} refused ${(e as BleScanRefusal).status}`)).cancel();
+    }
+    await Promise.resolve();
+    answers.forEach((answer) => answer());
+    await vi.waitFor(() => expect(seen).toEqual(['0 found D1 true', '1 refused poweredOff']));
   });
 });

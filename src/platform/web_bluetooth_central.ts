@@ -1,5 +1,6 @@
 // The BLE central over Web Bluetooth (Chrome on Android and desktop).
 import {
+  BleScanRefusal,
   BleStatus,
   ConnectionState,
   CancelOnce,
@@ -26,7 +27,25 @@ function copyBytes(view: DataView | undefined | null): Uint8Array {
 }
 
 function errorName(e: unknown): string {
-  return e instanceof Error ? e.name : '';
+  return e instanceof Error || e instanceof DOMException ? e.name : '';
+}
+
+/** Chrome's words when the user closes the chooser; every other refusal has other words. */
+const chooserCancelledMessage = 'User cancelled the requestDevice() chooser.';
+const adapterMissingMessage = 'Bluetooth adapter not available.';
+
+/**
+ * What a rejected `requestDevice` means: null for the user's cancel, a `BleScanRefusal` for a
+ * refusal by the browser's permission, a site setting or a policy (unauthorized) or for a
+ * missing adapter (powered off), and the error itself for anything else.
+ */
+export function chooserRefusal(e: unknown): BleScanRefusal | unknown {
+  const name = errorName(e);
+  const message = e instanceof Error || e instanceof DOMException ? e.message : String(e);
+  if (name === 'NotFoundError' && message === chooserCancelledMessage) return null;
+  if (message === adapterMissingMessage) return new BleScanRefusal(BleStatus.poweredOff, message);
+  if (name === 'NotFoundError' || name === 'SecurityError') return new BleScanRefusal(BleStatus.unauthorized, message);
+  return e;
 }
 
 /**
@@ -105,12 +124,12 @@ export class WebBluetoothCentral implements BleCentral {
       }
       if (chooser === null) return;
       try {
-        const picked = await chooser;
-        if (!sub.cancelled) onResult(this.remember(picked, true));
+        // The pick is reported even when the scan has ended meanwhile: the listener decides.
+        onResult(this.remember(await chooser, true));
       } catch (e) {
-        // The user closing the chooser is no error.
-        if (errorName(e) === 'NotFoundError') debugPrint('device chooser closed');
-        else if (!sub.cancelled) onError?.(e);
+        const refusal = chooserRefusal(e);
+        if (refusal === null) debugPrint('device chooser closed');
+        else if (refusal instanceof BleScanRefusal || !sub.cancelled) onError?.(refusal);
       }
     })();
     return sub;

@@ -130,6 +130,35 @@ describe('offline record, 3-byte entries', () => {
   });
 });
 
+describe('offline record dates', () => {
+  // Header bytes 0-6 and the interval; the rest of the header as in every record.
+  const headerOf = (date: number[], interval: number[]) => join(date, [0], interval, [0, 0, 0, 0]);
+  const values2 = (n: number) => join([0x22, 0xf0], ...Array.from({ length: n }, () => [0xd2, 0x04]));
+  const values3 = (n: number) => join([0x23, 0x00, 0xf0], ...Array.from({ length: n }, () => [0xd2, 0x04, 0x00]));
+
+  it.each([
+    ['the last second of the year 9999, then one past it', 18, [99, 99, 12, 31, 23, 59, 58], [1, 0, 0, 0], 3, ['9999.12.31 23:59:58', '9999.12.31 23:59:59']],
+    ['a year of five digits', 18, [255, 99, 1, 1, 0, 0, 0], [1, 0, 0, 0], 2, []],
+    ['month 13 of the year 9999, carried over into 10000', 87, [99, 99, 13, 1, 0, 0, 0], [1, 0, 0, 0], 2, []],
+    ['month 0 of the year 0, carried back into the year -1', 18, [0, 0, 0, 1, 0, 0, 0], [1, 0, 0, 0], 1, []],
+    ['the largest interval, 136 years a slot', 87, [20, 24, 1, 1, 0, 0, 0], [0xff, 0xff, 0xff, 0xff], 60, 59],
+  ] as const)('%s: the readings before the first slot outside the years 0-9999, then an error', (_case, id, date, interval, n, before) => {
+    const { p, readings, events } = parserFor(id);
+    const entries = model(id).protocolType === 0 ? values2(n) : values3(n);
+    p.inputData(join(marker, headerOf([...date], [...interval]), entries, marker));
+    if (typeof before === 'number') expect(readings).toHaveLength(before);
+    else expect(readings.map((r) => `${r.date} ${r.time}`)).toEqual(before);
+    expect(readings.every((r) => /^\d{4}\.\d{2}\.\d{2}$/.test(r.date))).toBe(true);
+    expect(events.at(-1)).toMatch(/^error: .*outside the years 0 to 9999/);
+    expect(events).not.toContain('complete');
+  });
+
+  it('keeps the carry-over of header fields inside the range: month 13 is January of the next year', () => {
+    const out = decodeOfflineRecord(join(marker, headerOf([20, 24, 13, 1, 0, 0, 0], [1, 0, 0, 0]), values2(1), marker), model(18));
+    expect([out.error, out.readings.map((r) => r.date)]).toEqual([null, ['2025.01.01']]);
+  });
+});
+
 describe('offline parser states', () => {
   it('reports a record shorter than its header as an error, not as complete', () => {
     const { p, events } = parserFor(18);

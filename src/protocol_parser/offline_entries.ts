@@ -17,9 +17,26 @@ export interface OfflineEntriesOutcome {
   readonly error: string | null;
 }
 
+let _slotRange: { min: number; max: number } | null = null;
+
+/** The instants a reading's date can name: local time in the years 0 to 9999. */
+function slotRange(): { min: number; max: number } {
+  if (_slotRange === null) {
+    const min = new Date(0);
+    min.setFullYear(0, 0, 1);
+    min.setHours(0, 0, 0, 0);
+    const max = new Date(0);
+    max.setFullYear(10000, 0, 1);
+    max.setHours(0, 0, 0, 0);
+    _slotRange = { min: min.getTime(), max: max.getTime() - 1 };
+  }
+  return _slotRange;
+}
+
 /**
  * The time slots of an offline record: each value entry takes the next one, and a valid value
- * becomes a reading dated at its slot.
+ * becomes a reading dated at its slot. A slot outside the years 0 to 9999 (a broken header's
+ * year or interval) is an error: its date could not be written and read back.
  */
 export class OfflineReadingSlots {
   /** Readings handed to the callback so far. */
@@ -27,6 +44,7 @@ export class OfflineReadingSlots {
   private slot = 0;
   private readonly startMs: number;
   private readonly stepMs: number;
+  private readonly range = slotRange();
 
   constructor(
     config: OfflineRecordConfig,
@@ -36,13 +54,16 @@ export class OfflineReadingSlots {
     this.stepMs = config.interval * 1000;
   }
 
-  take(gear: GearsConfig, value: MeasureValue): void {
+  /** Takes the next slot; gives why the record cannot go on, or null. */
+  take(gear: GearsConfig, value: MeasureValue): string | null {
+    const ms = this.startMs + this.slot * this.stepMs;
+    if (!(ms >= this.range.min && ms <= this.range.max)) return `time slot ${this.slot} lies outside the years 0 to 9999`;
     if (value.isValid) {
-      const ms = this.startMs + this.slot * this.stepMs;
       const texts = dateTimeTexts(ms);
       this.onReading(new ReadingData(gear.gearUnit, gear.countingUnit, value, texts.date, texts.time, '', new Date(ms)));
       this.readings++;
     }
     this.slot++;
+    return null;
   }
 }

@@ -239,7 +239,8 @@ export const R10wProtocolParse = {
       if (gear === null) continue;
       const value = r10wMeasureValueOfWord(w, gear, digits, counts);
       if (value === null) return { readings: slots.readings, trailingBytes: 0, error: `entry at byte ${i}: NCV level ${w & 0x7ffff} has no text` };
-      slots.take(gear, value);
+      const slotError = slots.take(gear, value);
+      if (slotError !== null) return { readings: slots.readings, trailingBytes: 0, error: `entry at byte ${i}: ${slotError}` };
     }
     return { readings: slots.readings, trailingBytes: entries.length - i, error: null };
   },

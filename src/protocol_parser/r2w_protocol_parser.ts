@@ -161,7 +161,8 @@ export const R2wProtocolParse = {
       if (value === null) {
         return { readings: slots.readings, trailingBytes: 0, error: `entry at byte ${i}: NCV level ${lo + 256 * (hi & 0x7f)} has no text` };
       }
-      slots.take(gear, value);
+      const slotError = slots.take(gear, value);
+      if (slotError !== null) return { readings: slots.readings, trailingBytes: 0, error: `entry at byte ${i}: ${slotError}` };
     }
     return { readings: slots.readings, trailingBytes: entries.length - i, error: null };
   },

@@ -3,6 +3,8 @@ import { setDiagnosticSink } from '../platform/diagnostics';
 import { RecordingAlarmSound } from '../platform/alarm_sound';
 import { GearType, getGearUnitByType, type CountingUnit } from '../protocol_parser/protocol_element';
 import { prefix } from '../data_logger/testing/reading_fixtures';
+import { R2wProtocolParse } from '../protocol_parser/r2w_protocol_parser';
+import { hex } from '../protocol_parser/test_support/hex';
 import { ThresholdAlertClient } from './threshold_alert_client';
 import { ThresholdAlertService } from './threshold_alert_service';
 import { ThresholdAlertValue, ThresholdRangeAlertMode, thresholdRangeAlertModeToString } from './threshold_alert_value';
@@ -57,6 +59,7 @@ describe('comparing values', () => {
     ['HI', true, false],
     ['-OL', false, true],
     ['UL', false, true],
+    ['-UL', false, true],
     ['LO', false, true],
     ['----', false, false],
     ['01:02:03', false, false],
@@ -64,6 +67,18 @@ describe('comparing values', () => {
   ])('orders the word %s above (%s) or below (%s) every limit', (word, above, below) => {
     expect(v(word).greaterThan(v('1000', 'G'))).toBe(above);
     expect(v(word).lessThan(v('-1000', 'G'))).toBe(below);
+  });
+
+  it.each([
+    ['27 00 00 00 07 00', 'OL', true],
+    ['27 00 00 00 07 80', '-OL', false],
+    ['26 00 00 00 07 00', 'UL', false],
+    ['26 00 00 00 07 80', '-UL', false],
+  ])('the decoder word of frame %s (%s) is ordered beyond every limit, above: %s', (frame, word, above) => {
+    const result = R2wProtocolParse.parseRealTimeDataOnce(5, undefined, hex(frame));
+    expect(result.mainValue.text).toBe(word);
+    const reading = new ThresholdAlertValue(result.mainValue.text, result.mainConfig.gearUnit, result.mainConfig.countingUnit);
+    expect([reading.greaterThan(v('1000', 'G')), reading.lessThan(v('-1000', 'G'))]).toEqual([above, !above]);
   });
 
   it('prints limits and modes', () => {
@@ -111,6 +126,8 @@ describe('the alarm decision', () => {
     [without, '5', undefined, 'OL', true],
     [within, '5', undefined, 'OL', false],
     [without, undefined, '1', 'UL', true],
+    [without, undefined, '1', '-UL', true],
+    [within, '3', '1', '-UL', false],
     [within, '3', '1', '-OL', false],
     [without, '3', '1', 'HI', true],
     [without, '3', '1', 'LO', true],

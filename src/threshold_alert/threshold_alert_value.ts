@@ -14,7 +14,7 @@ const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 // Word readings of a meter out of range: an overload orders above every limit, an underload below.
 const above = new Set(['OL', 'HI']);
-const below = new Set(['-OL', 'UL', 'LO']);
+const below = new Set(['-OL', '-UL', 'UL', 'LO']);
 
 /**
  * A value text with its gear unit and counting unit: a limit as typed, or a live reading's

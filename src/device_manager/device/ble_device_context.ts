@@ -19,6 +19,8 @@ export const connectionTimeoutMs = 5000;
 
 /** What a built-in BLE device needs of its context: the central's operations for it. */
 export abstract class BuiltInBleDeviceContext extends DeviceContext {
+  /** Whether a meter of this id is in the centre already. */
+  abstract isJoined(deviceId: string): boolean;
   abstract connectBleDevice(
     device: BuiltInBleDevice,
     onUpdate: (state: ConnectionState) => void,
@@ -39,9 +41,14 @@ export class BleDeviceContextImpl extends BuiltInBleDeviceContext {
   constructor(
     readonly central: BleCentral = bleCentral(),
     readonly onJoin: ((meter: BuiltInBleMultimeter) => void) | null = null,
-    readonly onExit: ((deviceId: string) => void) | null = null,
+    readonly onExit: ((deviceId: string, device?: DeviceBase) => void) | null = null,
+    private readonly joined: ((deviceId: string) => boolean) | null = null,
   ) {
     super();
+  }
+
+  isJoined(deviceId: string): boolean {
+    return this.joined?.(deviceId) ?? false;
   }
 
   connectBleDevice(
@@ -91,9 +98,9 @@ export class BleDeviceContextImpl extends BuiltInBleDeviceContext {
     return 0;
   }
 
-  exitManagerById(deviceId: string): void {
+  exitManagerById(deviceId: string, device?: DeviceBase): void {
     try {
-      this.onExit?.(deviceId);
+      this.onExit?.(deviceId, device);
     } catch (e) {
       if (!(e instanceof NoSuchMeterError)) logError('meter exit failed', e);
     }

@@ -45,9 +45,15 @@ export class BuiltInBleDevice extends BleDevice {
     return this._deviceName;
   }
 
-  /** True once linked and joined (or already connecting/connected); false otherwise. */
+  /**
+   * True once linked and joined (or already connecting/connected); false otherwise. A device
+   * whose id has joined already through another device object (Web Bluetooth hands out the
+   * same browser device again) gives true at once and links nothing: a second link attempt,
+   * and the clean-up of a failed one, would act on the joined meter's own connection.
+   */
   override async connect(): Promise<boolean> {
     if (this.state === DeviceState.Connecting || this.state === DeviceState.Connected) return true;
+    if (this.bleContext.isJoined(this.deviceId)) return true;
     const linked = await this._connect();
     if (!linked) {
       this.disconnect();
@@ -136,7 +142,7 @@ export class BuiltInBleDevice extends BleDevice {
 
   override onDisconnected(): void {
     this.state = DeviceState.Disconnected;
-    this.bleContext.exitManagerById(this.deviceId);
+    this.bleContext.exitManagerById(this.deviceId, this);
     super.onDisconnected();
   }
 }

@@ -5,7 +5,7 @@ import { BleMultimater, MultimaterDeviceInfo } from '../../device_basics/ble_mul
 import { DeviceState, type DeviceStateObserver } from '../../device_basics/device_base';
 import { createRenameParams, isValidRecordRange } from '../../device_basics/communications/command_frames';
 import { digitGetterOf, getMultimaterById, modelWithRTCList, type MultimaterKey } from '../../device_basics/type_inf/multimater_model';
-import { OfflineDataParserHelper } from '../../protocol_parser/offline_data_parse_helper';
+import { OfflineDataParserHelper, OfflineProcessState } from '../../protocol_parser/offline_data_parse_helper';
 import { getBleFFF0Service } from '../utils';
 import type { BuiltInBleDevice } from './built_in_ble_device';
 import { RecordReadChannel, RecordReadError } from './record_read_channel';
@@ -23,6 +23,12 @@ const answerDelayMs = 10;
 const challengeGateWaitMs = 1000;
 /** An offline read gives up after this long without any notification. */
 const recordIdleMs = 5000;
+/**
+ * An offline read whose record has not begun this long after the command gives up: a meter
+ * with nothing stored, or one that ignores the command, goes on sending live frames, which
+ * alone would keep the read alive.
+ */
+const recordStartMs = 10_000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -244,8 +250,8 @@ export class BuiltInBleMultimeter extends BleMultimater implements DeviceStateOb
 
   /**
    * Reads the stored offline record. Readings arrive in record order, then completion, or one
-   * error: 0 command refused or failed, 1 nothing for 5 s, 2 the record could not be decoded.
-   * Live readings resume when the read ends.
+   * error: 0 command refused or failed, 1 nothing for 5 s, 2 the record could not be decoded,
+   * 3 no start marker 10 s after the command. Live readings resume when the read ends.
    */
   readRecord(): RecordReadChannel {
     const channel = new RecordReadChannel();
@@ -257,10 +263,13 @@ export class BuiltInBleMultimeter extends BleMultimater implements DeviceStateOb
       return channel;
     }
     let watchdog: ReturnType<typeof setTimeout> | null = null;
+    let startWatchdog: ReturnType<typeof setTimeout> | null = null;
     const end = (code: number | null) => {
       if (channel.ended) return;
       if (watchdog !== null) clearTimeout(watchdog);
+      if (startWatchdog !== null) clearTimeout(startWatchdog);
       watchdog = null;
+      startWatchdog = null;
       this.onRecordData = null;
       this.isReadingRecord = false;
       parser.onData = undefined;
@@ -287,6 +296,10 @@ export class BuiltInBleMultimeter extends BleMultimater implements DeviceStateOb
     this.isReadingRecord = true;
     this.onRecordData = arm;
     arm();
+    startWatchdog = setTimeout(() => {
+      startWatchdog = null;
+      if (parser.state === OfflineProcessState.Ready) end(RecordReadError.noStartMarker);
+    }, recordStartMs);
     void this._writeCharacteristic(fff1, this.createReadRecordCmd()).then((ok) => {
       if (!ok) end(RecordReadError.commandFailed);
     });

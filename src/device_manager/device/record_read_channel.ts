@@ -9,6 +9,8 @@ export const RecordReadError = {
   noData: 1,
   /** The record could not be decoded. */
   decodeFailed: 2,
+  /** The record's start marker had not come 10 s after the command (live frames only, or nothing stored). */
+  noStartMarker: 3,
 } as const;
 
 /** Receives the readings of one offline-record read, then its completion or one error. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BleScanRefusal, BleStatus } from '../../platform/ble_central';
 import { DeviceAddViewModel } from './device_add_view_model';
 import { FakeFoundDevice, FakeJoinedMeter, FakeScanner } from './testing/scan_fakes';
 
@@ -134,18 +135,78 @@ describe('DeviceAddViewModel', () => {
     expect(m.disconnects).toBe(1);
   });
 
-  it('hands a device picked in the chooser to onChosenDevice, also when it was listed already', () => {
+  it('hands a device picked in the chooser to onChosenDevice, listed once, also when it was listed already', () => {
     const vm = make();
-    const chosen: number[] = [];
-    vm.onChosenDevice = (i) => chosen.push(i);
+    const chosen: string[] = [];
+    vm.onChosenDevice = (d) => chosen.push(d.deviceId);
     vm.startScan();
     scanner.report(new FakeFoundDevice('1', 'A'));
-    const picked = new FakeFoundDevice('2', 'B');
-    picked.chosenByUser = true;
-    scanner.report(picked);
-    const again = new FakeFoundDevice('1', 'A');
-    again.chosenByUser = true;
-    scanner.report(again);
-    expect(chosen).toEqual([1, 0]);
+    scanner.pick(new FakeFoundDevice('2', 'B'));
+    scanner.pick(new FakeFoundDevice('1', 'A'));
+    expect(chosen).toEqual(['2', '1']);
+    expect(vm.deviceIds).toEqual(['1', '2']);
+  });
+
+  it('leaves joined meters out of the list; a chooser pick of one is handed on unlisted', () => {
+    const vm = make();
+    const chosen: string[] = [];
+    vm.onChosenDevice = (d) => chosen.push(d.deviceId);
+    joined.set('J', new FakeJoinedMeter());
+    vm.startScan();
+    scanner.report(new FakeFoundDevice('J', 'Joined'));
+    scanner.report(new FakeFoundDevice('2', 'B'));
+    scanner.pick(new FakeFoundDevice('J', 'Joined'));
+    expect(vm.deviceIds).toEqual(['2']);
+    expect(chosen).toEqual(['J']);
+  });
+
+  it('connecting a row whose meter has joined meanwhile gives its id at once, without a link attempt', async () => {
+    const vm = make();
+    vm.active = true;
+    vm.startScan();
+    const d = new FakeFoundDevice('1', 'A');
+    scanner.report(d);
+    joined.set('1', new FakeJoinedMeter());
+    notified = 0;
+    expect(await vm.connect(0)).toBe('1');
+    expect([d.connects, d.disconnects, notified, vm.isConnecting]).toEqual([0, 0, 0, false]);
+  });
+
+  it('lists a chooser pick with an empty name, name kept empty; a scan report without a name is left out', () => {
+    const vm = make();
+    vm.onChosenDevice = () => {};
+    vm.startScan();
+    scanner.report(new FakeFoundDevice('1', ''));
+    scanner.pick(new FakeFoundDevice('2', ''));
+    expect(vm.devices.map((d) => [d.deviceId, d.deviceName])).toEqual([['2', '']]);
+  });
+
+  it.each([
+    ['stopped after 30 s', () => vi.advanceTimersByTime(30_000)],
+    ['replaced by a new scan', (vm: DeviceAddViewModel<FakeFoundDevice, FakeJoinedMeter>) => vm.startScan()],
+  ])('takes a chooser pick of a scan %s while the screen is open, and none once it has closed', (_case, end) => {
+    const vm = make();
+    const chosen: string[] = [];
+    vm.onChosenDevice = (d) => chosen.push(d.deviceId);
+    vm.startScan();
+    end(vm);
+    scanner.pick(new FakeFoundDevice('P', 'Picked'));
+    expect([vm.deviceIds, chosen]).toEqual([['P'], ['P']]);
+    vm.onChosenDevice = undefined;
+    vm.startScan();
+    scanner.pick(new FakeFoundDevice('Q', 'Late'));
+    expect(vm.deviceIds).toEqual([]);
+  });
+
+  it('a refused scan is stopped and its status handed on; other scan errors change nothing', () => {
+    const vm = make();
+    const refused: string[] = [];
+    vm.onScanRefused = (s) => refused.push(s);
+    vm.startScan();
+    scanner.refuse(new Error('GATT busy'));
+    expect(vm.isScanning).toBe(true);
+    scanner.refuse(new BleScanRefusal(BleStatus.unauthorized, 'User denied the browser permission to scan for Bluetooth devices.'));
+    expect(vm.isScanning).toBe(false);
+    expect(refused).toEqual([BleStatus.unauthorized]);
   });
 });

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { BleScanRefusal, type BleStatus } from '../../platform/ble_central';
 import { logWarn } from '../../platform/diagnostics';
 import { deviceAddDeps } from '../device_list_page/live_services';
 
@@ -6,7 +7,7 @@ import { deviceAddDeps } from '../device_list_page/live_services';
 export interface FoundDevice {
   readonly deviceId: string;
   readonly deviceName: string;
-  /** Set on a device the user picked in the browser's chooser: it is connected at once. */
+  /** Set on a device the user picked in the browser's chooser. */
   readonly chosenByUser?: boolean;
   connect(): Promise<boolean>;
   disconnect(): unknown;
@@ -22,7 +23,7 @@ export interface JoinedMeterPort {
 /** The scanner of the BLE adapter, as far as the scan screen drives it. */
 export interface ScannerPort<D> {
   filterByService: boolean;
-  startScan(callback: (device: D) => void): void;
+  startScan(callback: (device: D) => void, onError?: (error: unknown) => void): void;
   stopScan(): void;
 }
 
@@ -48,13 +49,20 @@ export class DeviceAddViewModel<D extends FoundDevice = FoundDevice, M extends J
   connectingIndex = -1;
   readonly devices: D[] = [];
   readonly deviceIds: string[] = [];
-  /** Called with the index of a device the user picked in the browser's chooser. */
-  onChosenDevice: ((index: number) => void) | undefined;
+  /**
+   * Set while a scan screen is open: told of each device the user picked in the browser's
+   * chooser, after it was listed (a joined meter is not). Picks that come while it is unset are
+   * dropped.
+   */
+  onChosenDevice: ((device: D) => void) | undefined;
+  /** Set while a scan screen is open: told when the platform refused the scan (it is stopped). */
+  onScanRefused: ((status: BleStatus) => void) | undefined;
 
   private _active = false;
   private _scanTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _deps: DeviceAddDeps<D, M>;
   private readonly _deviceCallback = (device: D) => this._onDevice(device);
+  private readonly _scanErrorCallback = (error: unknown) => this._onScanError(error);
 
   constructor(deps: DeviceAddDeps<D, M>) {
     super();
@@ -89,7 +97,7 @@ export class DeviceAddViewModel<D extends FoundDevice = FoundDevice, M extends J
     this.devices.length = 0;
     this.deviceIds.length = 0;
     this._restartTimer();
-    this._deps.scanner.startScan(this._deviceCallback);
+    this._deps.scanner.startScan(this._deviceCallback, this._scanErrorCallback);
     this.isScanning = true;
     this._beNotify();
   }
@@ -118,10 +126,14 @@ export class DeviceAddViewModel<D extends FoundDevice = FoundDevice, M extends J
     this._beNotify();
   }
 
-  /** Connects the device at `index`; its id when it linked and joined, else the empty text. */
+  /**
+   * Connects the device at `index`; its id when it linked and joined, else the empty text. A
+   * meter of that id that has joined already gives its id at once, before any link is tried.
+   */
   async connect(index: number): Promise<string> {
     const device = this.devices[index];
     if (device === undefined) return '';
+    if (this.isJoined(device.deviceId)) return device.deviceId;
     this.isConnecting = true;
     this.connectingIndex = index;
     this._beNotify();
@@ -159,18 +171,36 @@ export class DeviceAddViewModel<D extends FoundDevice = FoundDevice, M extends J
   }
 
   private _onDevice(device: D): void {
-    if (device.deviceName === '') return;
-    if (this.deviceIds.includes(device.deviceId)) {
-      if (device.chosenByUser) {
-        const index = this.devices.findIndex((d) => d.deviceId === device.deviceId);
-        if (index >= 0) this.onChosenDevice?.(index);
-      }
+    if (device.chosenByUser) {
+      this._onChosen(device);
       return;
     }
+    // Web Bluetooth reports the granted devices, joined ones too: a meter cannot join twice.
+    if (device.deviceName === '' || this.deviceIds.includes(device.deviceId) || this.isJoined(device.deviceId)) return;
+    this._append(device);
+  }
+
+  /**
+   * A chooser pick, also one that comes after its scan stopped or was replaced. Listed even
+   * with an empty name (the row reads "(unknown)"): the user picked it.
+   */
+  private _onChosen(device: D): void {
+    const handler = this.onChosenDevice;
+    if (handler === undefined) return;
+    if (!this.isJoined(device.deviceId) && !this.deviceIds.includes(device.deviceId)) this._append(device);
+    handler(device);
+  }
+
+  private _append(device: D): void {
     this.devices.push(device);
     this.deviceIds.push(device.deviceId);
     this._beNotify();
-    if (device.chosenByUser) this.onChosenDevice?.(this.devices.length - 1);
+  }
+
+  private _onScanError(error: unknown): void {
+    if (!(error instanceof BleScanRefusal) || this.onScanRefused === undefined) return;
+    this.stopScan();
+    this.onScanRefused(error.status);
   }
 
   override dispose(): void {

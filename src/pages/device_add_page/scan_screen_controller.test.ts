@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BleScanRefusal, BleStatus } from '../../platform/ble_central';
 import { DeviceAddViewModel } from './device_add_view_model';
 import { ScanScreenController, type RecordingChoice, type ScanScreenHost } from './scan_screen_controller';
 import { FakeFoundDevice, FakeJoinedMeter, FakeScanner } from './testing/scan_fakes';
@@ -12,6 +13,7 @@ describe('ScanScreenController', () => {
   let onTop: boolean;
   let answer: RecordingChoice;
   let asked: number;
+  let refusals: string[];
   let ctl: ScanScreenController<FakeFoundDevice, FakeJoinedMeter>;
 
   beforeEach(() => {
@@ -23,6 +25,7 @@ describe('ScanScreenController', () => {
     fails = 0;
     onTop = true;
     asked = 0;
+    refusals = [];
     answer = undefined;
     const host: ScanScreenHost = {
       popIfTop: () => {
@@ -33,6 +36,7 @@ describe('ScanScreenController', () => {
         asked++;
         return answer;
       },
+      showScanRefused: (status) => refusals.push(status),
     };
     ctl = new ScanScreenController(vm, host);
     ctl.initState();
@@ -59,7 +63,7 @@ describe('ScanScreenController', () => {
     expect(scanner.starts).toEqual([true]);
     expect(ctl.spinnerStarted).toBe(true);
 
-    const other = new ScanScreenController(vm, { popIfTop() {}, showConnectionFail() {}, askRecording: async () => undefined });
+    const other = new ScanScreenController(vm, { popIfTop() {}, showConnectionFail() {}, askRecording: async () => undefined, showScanRefused() {} });
     other.initState();
     other.dispose();
     vi.advanceTimersByTime(1000);
@@ -68,8 +72,8 @@ describe('ScanScreenController', () => {
 
   it('a joined meter that is not recording returns to the list', async () => {
     const d = found();
-    joined.set('X', new FakeJoinedMeter(false));
     const p = ctl.onConnect(0);
+    joined.set('X', new FakeJoinedMeter(false));
     d.finish(true);
     await p;
     expect(pops).toBe(1);
@@ -96,11 +100,11 @@ describe('ScanScreenController', () => {
 
   it('gives up after 10 s and disconnects a meter whose join finishes later', async () => {
     const d = found();
-    joined.set('X', new FakeJoinedMeter(false));
     const p = ctl.onConnect(0);
     vi.advanceTimersByTime(10_000);
     expect(pops).toBe(1);
     expect(d.disconnects).toBe(1);
+    joined.set('X', new FakeJoinedMeter(false));
     d.finish(true);
     await p;
     expect(joined.get('X')!.disconnects).toBe(1);
@@ -153,9 +157,9 @@ describe('ScanScreenController', () => {
   ])('recording question answered %s: disconnects %s, stops %s, pops %s', async (choice, disc, stops, popped) => {
     const d = found();
     const m = new FakeJoinedMeter(true);
-    joined.set('X', m);
     answer = choice;
     const p = ctl.onConnect(0);
+    joined.set('X', m);
     d.finish(true);
     await p;
     expect(asked).toBe(1);
@@ -182,11 +186,82 @@ describe('ScanScreenController', () => {
 
   it('a device picked in the chooser is connected at once', () => {
     vi.advanceTimersByTime(500);
-    const d = new FakeFoundDevice('P', 'Picked');
-    d.chosenByUser = true;
-    scanner.report(d);
+    const d = scanner.pick(new FakeFoundDevice('P', 'Picked'));
     expect(d.connects).toBe(1);
     expect(vm.isConnecting).toBe(true);
+  });
+
+  it.each([
+    ['after the scan stopped by itself', () => vi.advanceTimersByTime(30_000)],
+    // A filter switch under an open chooser (only where the chooser is not modal).
+    ['after a filter switch replaced the scan', () => ctl.onChangeFilterOpen(false)],
+  ])('a chooser pick %s is still listed and connected', (_case, end) => {
+    vi.advanceTimersByTime(500);
+    end();
+    const d = scanner.pick(new FakeFoundDevice('P', 'Picked'));
+    expect(vm.deviceIds).toEqual(['P']);
+    expect(d.connects).toBe(1);
+  });
+
+  it('a chooser pick while another connection runs, or while inactive, is only listed', () => {
+    const first = found('A', 'First');
+    void ctl.onConnect(0);
+    const during = scanner.pick(new FakeFoundDevice('B', 'During'));
+    first.finish(false);
+    vm.active = false;
+    const inactive = scanner.pick(new FakeFoundDevice('C', 'Inactive'));
+    expect([first.connects, during.connects, inactive.connects]).toEqual([1, 0, 0]);
+    expect(vm.deviceIds).toEqual(['A', 'B', 'C']);
+  });
+
+  it('a screen that goes after the next visit opened leaves that visit its scan and its chooser picks', () => {
+    vi.advanceTimersByTime(500);
+    const next = new ScanScreenController(vm, { popIfTop() {}, showConnectionFail() {}, askRecording: async () => undefined, showScanRefused() {} });
+    next.initState();
+    next.build();
+    vi.advanceTimersByTime(500);
+    ctl.dispose();
+    expect([vm.active, vm.isScanning]).toEqual([true, true]);
+    const d = scanner.pick(new FakeFoundDevice('P', 'Picked'));
+    expect(d.connects).toBe(1);
+  });
+
+  it('a chooser pick once the screen has closed is dropped', () => {
+    vi.advanceTimersByTime(500);
+    ctl.dispose();
+    const d = scanner.pick(new FakeFoundDevice('P', 'Picked'));
+    expect([d.connects, vm.devices.length]).toEqual([0, 0]);
+  });
+
+  it.each<[string, boolean, number, number]>([
+    ['not recording: back to the list', false, 0, 1],
+    ['recording: the question', true, 1, 0],
+  ])('a chooser pick of a meter that has joined already, %s, without a link', async (_case, recording, questions, popped) => {
+    vi.advanceTimersByTime(500);
+    const m = new FakeJoinedMeter(recording);
+    joined.set('J', m);
+    const d = scanner.pick(new FakeFoundDevice('J', 'Joined'));
+    await flush();
+    expect([d.connects, d.disconnects, m.disconnects, asked, pops]).toEqual([0, 0, 0, questions, popped]);
+    expect(vm.deviceIds).toEqual([]);
+  });
+
+  it('a tap on the row of a meter that joined meanwhile gives its id at once and returns to the list', async () => {
+    const d = found();
+    joined.set('X', new FakeJoinedMeter(false));
+    await ctl.onConnect(0);
+    expect([d.connects, d.disconnects, pops, fails]).toEqual([0, 0, 1, 0]);
+  });
+
+  it('a refused chooser stops the scan and shows the status toast, not once the screen has gone', () => {
+    vi.advanceTimersByTime(500);
+    scanner.refuse(new BleScanRefusal(BleStatus.poweredOff, 'Bluetooth adapter not available.'));
+    expect(vm.isScanning).toBe(false);
+    expect(refusals).toEqual([BleStatus.poweredOff]);
+    ctl.onStartScan();
+    ctl.dispose();
+    scanner.refuse(new BleScanRefusal(BleStatus.unauthorized, 'Web Bluetooth API globally disabled.'));
+    expect(refusals).toEqual([BleStatus.poweredOff]);
   });
 
   it('switching the filter starts a new scan with it', () => {

@@ -1,3 +1,4 @@
+import type { BleStatus } from '../../platform/ble_central';
 import type { DeviceAddViewModel, FoundDevice, JoinedMeterPort } from './device_add_view_model';
 
 /** The choice made in the recording question; undefined when it was dismissed by a tap outside. */
@@ -11,6 +12,8 @@ export interface ScanScreenHost {
   showConnectionFail(): void;
   /** Shows the recording question and resolves with the user's choice. */
   askRecording(): Promise<RecordingChoice>;
+  /** The short toast that names what a refused scan lacks (the device list's permission toasts). */
+  showScanRefused(status: BleStatus): void;
 }
 
 // The screen gives a connection up after this long.
@@ -28,6 +31,7 @@ export class ScanScreenController<D extends FoundDevice = FoundDevice, M extends
   private _closed = false;
   /** The spinner runs from the first scan on. */
   spinnerStarted = false;
+  private readonly _chosen = (device: D) => this._onChosen(device);
 
   constructor(
     readonly viewModel: DeviceAddViewModel<D, M>,
@@ -41,7 +45,10 @@ export class ScanScreenController<D extends FoundDevice = FoundDevice, M extends
       this._firstScanTimer = undefined;
       if (!this._closed) this.onStartScan();
     }, FIRST_SCAN_DELAY_MS);
-    this.viewModel.onChosenDevice = (index) => void this.onConnect(index);
+    this.viewModel.onChosenDevice = this._chosen;
+    this.viewModel.onScanRefused = (status) => {
+      if (!this._closed) this.host.showScanRefused(status);
+    };
   }
 
   /** Every drawing of the screen makes the view model active. */
@@ -98,6 +105,27 @@ export class ScanScreenController<D extends FoundDevice = FoundDevice, M extends
       if (!this._closed) this.host.showConnectionFail();
       return;
     }
+    await this._afterConnect(id);
+  }
+
+  /**
+   * A device picked in the chooser: connected when the screen is active and no connection runs
+   * (one at a time), otherwise only listed. A meter that has joined already is not connected
+   * again: it goes on as a tap on its row would.
+   */
+  private _onChosen(device: D): void {
+    const vm = this.viewModel;
+    if (this._closed || !vm.active || vm.isConnecting) return;
+    if (vm.isJoined(device.deviceId)) {
+      void this._afterConnect(device.deviceId);
+      return;
+    }
+    const index = vm.devices.findIndex((d) => d.deviceId === device.deviceId);
+    if (index >= 0) void this.onConnect(index);
+  }
+
+  private async _afterConnect(id: string): Promise<void> {
+    const vm = this.viewModel;
     if (!vm.active) {
       // A meter never stays connected from a screen that has gone.
       vm.disconnectDevice(id);
@@ -119,12 +147,18 @@ export class ScanScreenController<D extends FoundDevice = FoundDevice, M extends
     }
   }
 
-  /** The screen has gone: nothing of this visit may act later. */
+  /**
+   * The screen has gone: nothing of this visit may act later. A screen that goes after the next
+   * visit has opened (it slides out while the new one comes in) leaves the shared view model to
+   * that visit: its scan, chooser picks and refusals.
+   */
   dispose(): void {
     this._closed = true;
     if (this._firstScanTimer !== undefined) clearTimeout(this._firstScanTimer);
     this._cancelConnectTimer();
-    if (this.viewModel.onChosenDevice) this.viewModel.onChosenDevice = undefined;
+    if (this.viewModel.onChosenDevice !== this._chosen) return;
+    this.viewModel.onChosenDevice = undefined;
+    this.viewModel.onScanRefused = undefined;
     this.viewModel.active = false;
     this.onStopScan();
   }

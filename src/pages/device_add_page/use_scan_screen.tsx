@@ -6,6 +6,7 @@ import { getColor, useThemeIndex } from '../../theme/context_res_getter';
 import { TarvoToast, ToastGravity } from '../../utils/tarvo_toast';
 import { appViewModels } from '../home_page/app_view_models';
 import { useNotifier } from '../device_list_page/use_notifier';
+import { bleStatusToastKey } from '../device_list_page/ble_permission_flow';
 import { CommonWidget } from '../tool_pages/reusable_widgets';
 import { ScanScreenController, type RecordingChoice } from './scan_screen_controller';
 
@@ -58,6 +59,10 @@ export function useScanScreen(look: RecordingDialogLook) {
         },
         showConnectionFail: () => void TarvoToast.show(S.current.connection_fail, { gravity: ToastGravity.CENTER }),
         askRecording: () => askRecording(lookRef.current),
+        showScanRefused: (status) => {
+          const key = bleStatusToastKey(status);
+          if (key !== null) void TarvoToast.show(S.current[key], { gravity: ToastGravity.BOTTOM });
+        },
       }),
   );
 

@@ -25,6 +25,24 @@ export interface PermissionFlowDeps {
   showDialog: (title: string, content: string, onSetting: () => void, onCancel: () => void) => void;
 }
 
+/** The short toast that names what an adapter status lacks; none for ready. */
+export function bleStatusToastKey(status: BleStatus): keyof PermissionTexts | null {
+  switch (status) {
+    case 'undetermined':
+    case 'unsupported':
+      return 'no_support_ble';
+    case 'poweredOff':
+      return 'ble_no_open';
+    case 'locationServicesDisabled':
+      return 'location_server_no_open';
+    case 'unauthorized':
+      return 'no_permission';
+    case 'ready':
+      return null;
+  }
+  return null;
+}
+
 // From this API level on, Android asks for the Bluetooth scan and connect permissions itself.
 const NEW_BLE_PERMISSIONS_API = 31;
 
@@ -58,20 +76,16 @@ export async function requestBlePermission(deps: PermissionFlowDeps, permission:
  * status the answer is false even if the user then grants everything: the next tap goes on.
  */
 export async function checkBlePermission(deps: PermissionFlowDeps): Promise<boolean> {
-  const texts = deps.texts();
-  switch (deps.bleState()) {
+  const status = deps.bleState();
+  const toastKey = bleStatusToastKey(status);
+  if (toastKey !== null) deps.toast(deps.texts()[toastKey], 'bottom');
+  switch (status) {
     case 'undetermined':
     case 'unsupported':
-      deps.toast(texts.no_support_ble, 'bottom');
-      return false;
     case 'poweredOff':
-      deps.toast(texts.ble_no_open, 'bottom');
-      return false;
     case 'locationServicesDisabled':
-      deps.toast(texts.location_server_no_open, 'bottom');
       return false;
     case 'unauthorized': {
-      deps.toast(texts.no_permission, 'bottom');
       const api = await deps.permissions.androidApiLevel();
       if (api === undefined) return true;
       if (api >= NEW_BLE_PERMISSIONS_API) {

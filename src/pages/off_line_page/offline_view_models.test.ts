@@ -170,6 +170,8 @@ describe('ReadRecordViewModel', () => {
   it.each([
     ['a refused command', 0],
     ['no data for 5 s', 1],
+    ['a record that cannot be decoded', 2],
+    ['no start marker 10 s after the command', 3],
   ])('ends with a read failure on %s, ignoring what follows', async (_what, code) => {
     const meter = new FakeMeter();
     const vm = new ReadRecordViewModel('m1', centreWith(meter));

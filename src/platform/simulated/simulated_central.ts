@@ -126,8 +126,10 @@ export class SimulatedBleCentral implements BleCentral {
     const timers: ReturnType<typeof setTimeout>[] = [];
     let meter: SimulatedMeter | undefined;
     let up = false;
+    let linkTimeout: ReturnType<typeof setTimeout> | undefined;
     const sub = new CancelOnce(() => {
       timers.forEach(clearTimeout);
+      clearTimeout(linkTimeout);
       if (meter && up) {
         meter.onLinkLost = null;
         meter.linkDown();
@@ -146,6 +148,9 @@ export class SimulatedBleCentral implements BleCentral {
         later(this.timings.connectMs, () => {
           if (!meter || !this._meters.includes(meter)) return onUpdate(ConnectionState.disconnected);
           up = true;
+          // The time-out guards the link's coming up only: a link lost and made again later
+          // must not be ended by it.
+          clearTimeout(linkTimeout);
           meter.linkUp();
           meter.onLinkLost = () => {
             up = false;
@@ -157,9 +162,9 @@ export class SimulatedBleCentral implements BleCentral {
         later(this.timings.connectMs, () => onUpdate(ConnectionState.disconnected));
       }
       // The link time-out: a link not up by then ends with a disconnected update.
-      later(timeoutMs, () => {
-        if (!up) onUpdate(ConnectionState.disconnected);
-      });
+      linkTimeout = setTimeout(() => {
+        if (!up && !sub.cancelled) onUpdate(ConnectionState.disconnected);
+      }, timeoutMs);
     });
     return sub;
   }

@@ -31,8 +31,13 @@ export class FakeScanner implements ScannerPort<FakeFoundDevice> {
   callback: ((d: FakeFoundDevice) => void) | undefined;
   starts: boolean[] = [];
   stops = 0;
-  startScan(callback: (d: FakeFoundDevice) => void): void {
+  /** The callbacks of the last scan started; the chooser's answer reaches them even after a stop. */
+  private lastCallback: ((d: FakeFoundDevice) => void) | undefined;
+  private lastOnError: ((e: unknown) => void) | undefined;
+  startScan(callback: (d: FakeFoundDevice) => void, onError?: (e: unknown) => void): void {
     this.callback = callback;
+    this.lastCallback = callback;
+    this.lastOnError = onError;
     this.starts.push(this.filterByService);
   }
   stopScan(): void {
@@ -41,6 +46,16 @@ export class FakeScanner implements ScannerPort<FakeFoundDevice> {
   }
   report(d: FakeFoundDevice): void {
     this.callback?.(d);
+  }
+  /** The user picks `d` in the chooser of the last scan, running or not. */
+  pick(d: FakeFoundDevice): FakeFoundDevice {
+    d.chosenByUser = true;
+    this.lastCallback?.(d);
+    return d;
+  }
+  /** The chooser of the last scan is refused. */
+  refuse(error: unknown): void {
+    this.lastOnError?.(error);
   }
 }
 

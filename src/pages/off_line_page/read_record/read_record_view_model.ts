@@ -1,8 +1,8 @@
-import { format } from 'date-fns';
 import { BleAdapter } from '../../../device_manager/ble_adapter';
 import type { BuiltInBleMultimeter } from '../../../device_manager/device/built_in_ble_multimeter';
 import type { ReadingData } from '../../../device_basics/reading_data';
 import { OfflineSaveHelper } from '../../../file_helper/offline_save_helper';
+import { formatDate } from '../../../platform/date_format';
 import { logError, logWarn } from '../../../platform/diagnostics';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import type { MeterLookup } from '../start_record/start_record_view_model';
@@ -25,7 +25,7 @@ export interface ReadOfflineResult {
  */
 export function defaultSaveName(meterName: string, now: Date): string {
   const cleaned = meterName.replace(/[^0-9a-zA-Z_]/g, '');
-  const digits = format(now, 'MM.dd HH:mm:ss').replace(/[^0-9]/g, '');
+  const digits = formatDate(now, 'MM.dd HH:mm:ss').replace(/[^0-9]/g, '');
   return `${cleaned}_Offline_${digits}`;
 }
 
