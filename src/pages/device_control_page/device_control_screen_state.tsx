@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../components/navigator';
 import { getColor, getColorArgb, useThemeIndex } from '../../theme/context_res_getter';
@@ -22,6 +22,8 @@ import { readRecordPage, startRecordPage } from './device_control_routes';
 // The speech language follows the screen's locale this long after the screen opens.
 const LOCALE_DELAY_MS = 500;
 
+const localeName = () => S.currentLocaleName() ?? '';
+
 /** What both live-screen twins take: the meter's id and the name it was opened with. */
 export interface DeviceControlPageProps {
   deviceId: string;
@@ -31,6 +33,8 @@ export interface DeviceControlPageProps {
 /** The state both live-screen twins share: view model, blink, title, and the screens it opens. */
 export function useDeviceControlScreen({ deviceId, deviceName }: DeviceControlPageProps, large: boolean) {
   useThemeIndex();
+  // A language change redraws the screen at once, not only at the next reading.
+  const locale = useSyncExternalStore(S.onLocaleChange, localeName);
   const exiting = useRef(false);
   const [title, setTitle] = useState(deviceName);
   const [vm] = useState(
@@ -98,5 +102,5 @@ export function useDeviceControlScreen({ deviceId, deviceName }: DeviceControlPa
     else void AppNavigator.push('startRecordPage', startRecordPage(deviceId, large));
   });
 
-  return { vm, r, title, valueColor, scaleSettings, barValue, openMore, recordKey };
+  return { vm, r, title, valueColor, scaleSettings, barValue, openMore, recordKey, locale };
 }
