@@ -14,6 +14,7 @@ import { deviceControlDeps } from '../device_list_page/live_services';
 import { useNotifier } from '../device_list_page/use_notifier';
 import { noteRender } from '../device_list_page/render_probe';
 import { useStableCallback } from '../device_list_page/use_stable_callback';
+import { TTSHelper } from '../../tts/tts_helper';
 import { DeviceControlViewModel } from './device_control_view_model';
 import { MoreSettingsPage } from './more_setting_page';
 import { MoreSettingsPageLarge } from './more_setting_page_large';
@@ -55,6 +56,9 @@ export function useDeviceControlScreen({ deviceId, deviceName }: DeviceControlPa
 
   // Right after every drawing of the display: an alarm that has begun starts the blink.
   useEffect(() => blink.follow(vm.isAlarming));
+
+  // Voice switched on here or on the settings screen above, with no voice for the speech language.
+  useEffect(() => TTSHelper.instance().onMissingVoice(() => void TarvoToast.show(S.current.no_voice_for_language)), []);
 
   useEffect(() => {
     setTimeout(() => {

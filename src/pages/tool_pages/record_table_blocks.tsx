@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { showModalBottomSheet } from '../../components/bottom_sheet';
+import { PLOT_LEFT } from '../../chart/chart_geometry';
 import { Dropdown } from '../../components/dropdown';
 import { h, screenHeight, sp, w } from '../../components/screen_util';
 import { SvgIcon } from '../../components/svg_icon';
@@ -147,7 +148,7 @@ export function buildTableRowLarge(_ctx: Ctx, number: number, reading: ReadingDa
 
 function FSList({ entries, height, fontSize, gap }: { entries: readonly Pair<string, string>[]; height: number; fontSize: number; gap: number }): ReactNode {
   return (
-    <div className="fs-list" style={{ height }}>
+    <div className="fs-list" style={{ height, paddingLeft: PLOT_LEFT }}>
       <span className="fs-label" style={{ fontSize, color: getColor('textColor') }}>
         FullScale(FS):
       </span>
