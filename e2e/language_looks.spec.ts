@@ -108,6 +108,35 @@ test.describe('chart looks and names', () => {
   });
 });
 
+test.describe('start-record estimate', () => {
+  test('keeps the rows\' side inset, also when it wraps', async ({ page }) => {
+    await connectOrion(page);
+    await new DeviceListScreen(page).openLive('Orion');
+    const live = new LiveScreen(page);
+    await live.tapRecordKey('record-start');
+    const line = page.locator('[data-route="startRecordPage"]').getByTestId('cost-time');
+    await expect(line).toHaveText('Offline record will cost time about  99 Sec');
+    const { lines, left, right, boxLeft, boxRight, rowLeft } = await line.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const rects = [...range.getClientRects()];
+      const box = el.parentElement!.getBoundingClientRect();
+      const title = document.querySelector('[data-route="startRecordPage"] [data-testid="record-interval-row"] .setting-item-title')!;
+      return {
+        lines: new Set(rects.map((r) => Math.round(r.top))).size,
+        left: Math.min(...rects.map((r) => r.left)),
+        right: Math.max(...rects.map((r) => r.right)),
+        boxLeft: box.left,
+        boxRight: box.right,
+        rowLeft: title.getBoundingClientRect().left,
+      };
+    });
+    if (test.info().project.name === 'phone') expect(lines).toBeGreaterThan(1);
+    expect(left - boxLeft).toBeGreaterThanOrEqual(rowLeft - boxLeft - 1);
+    expect(boxRight - right).toBeGreaterThanOrEqual(rowLeft - boxLeft - 1);
+  });
+});
+
 test.describe('zooming the page', () => {
   test.use({ isMobile: true, hasTouch: true });
 
