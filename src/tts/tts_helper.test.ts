@@ -233,6 +233,7 @@ describe('TTSHelper without a voice for its language', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(told).toEqual(['zh']);
     await tts.setLanguage('en');
+    await tts.setLanguage('zh_CN'); // back to a language already told of
     await vi.advanceTimersByTimeAsync(0);
     expect(told).toEqual(['zh']);
   });

@@ -61,8 +61,8 @@ export class TTSHelper {
   /** The voice switch is on (the screens also set `isActive` while it is off). */
   private _voiceSwitchedOn = false;
   private _switchOns = 0;
-  /** The switch-on and language whose voice was last checked. */
-  private _voiceCheckedFor = '';
+  /** Language codes whose voice was checked since the switch went on. */
+  private readonly _voiceChecked = new Set<string>();
   private readonly _missingVoiceListeners = new Set<(locale: string) => void>();
 
   private constructor(engine: SpeechEngine) {
@@ -108,6 +108,7 @@ export class TTSHelper {
     this._voiceSwitchedOn = on;
     if (on) {
       this._switchOns++;
+      this._voiceChecked.clear();
       void this._checkVoice();
     }
   }
@@ -120,15 +121,12 @@ export class TTSHelper {
     };
   }
 
-  private _voiceCheckKey(): string {
-    return `${this._switchOns} ${languageCodeOf(this.locale)}`;
-  }
-
   private async _checkVoice(): Promise<void> {
-    const key = this._voiceCheckKey();
-    if (key === this._voiceCheckedFor) return;
-    this._voiceCheckedFor = key;
     const locale = this.locale;
+    const language = languageCodeOf(locale);
+    if (this._voiceChecked.has(language)) return;
+    this._voiceChecked.add(language);
+    const switchOn = this._switchOns;
     let found: boolean;
     try {
       found = await this._ttsEngine.hasVoiceFor(locale);
@@ -137,7 +135,7 @@ export class TTSHelper {
       return;
     }
     // Switched off, on again or to another language meanwhile: that later check decides.
-    if (found || !this._voiceSwitchedOn || key !== this._voiceCheckKey()) return;
+    if (found || !this._voiceSwitchedOn || switchOn !== this._switchOns || languageCodeOf(this.locale) !== language) return;
     for (const l of [...this._missingVoiceListeners]) l(locale);
   }
 
