@@ -37,6 +37,7 @@ test.describe('offline records', () => {
 
     await start.enter('interval', '3');
     await start.enter('count', '0');
+    await expect(page.locator('.app-toast', { hasText: 'The count must be at least 1' })).toBeVisible();
     await expect(start.count).toContainText('100');
     await start.enter('count', '20000');
     await expect(start.count).toContainText('10000');

@@ -124,6 +124,14 @@ test.describe('per-meter settings', () => {
     await expect(limit.input).toHaveValue('');
     await limit.input.pressSequentially('-.5a');
     await expect(limit.input).toHaveValue('-5');
+    // A point typed inside 12.5 leaves 1.2 with the caret after the new point, not at the end.
+    await limit.clear.click();
+    await limit.input.pressSequentially('12.5');
+    for (let i = 0; i < 3; i++) await limit.input.press('ArrowLeft');
+    await limit.input.press('.');
+    await expect(limit.input).toHaveValue('1.2');
+    expect(await limit.input.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(2);
+    await limit.clear.click();
     await limit.root.getByTestId('appbar-back').click();
     await expect(limit.root).toHaveCount(0);
     await expect(settings.upperRow).toContainText('Not set');
@@ -220,12 +228,15 @@ test.describe('voice broadcast in Chinese', () => {
     await expect(page.locator('[data-route="moreSettingPage"]')).toContainText('阈值报警');
   });
 
-  test('without a Chinese voice nothing is spoken in English', async ({ page }) => {
+  test('without a Chinese voice nothing is spoken in English; the user is told and the switch stays on', async ({ page }) => {
     await installSpeechRecorder(page, { chineseVoice: false });
+    const { live, list } = screens(page);
     await openLiveMeter(page);
     await page.waitForTimeout(600);
     await voiceOnFromSettings(page);
+    await expect(list.toast('此语言没有已安装的语音')).toBeVisible();
     await page.waitForTimeout(3000);
     expect(await spoken(page)).toEqual([]);
+    await expect(live.root.getByTestId('voice-toggle')).toHaveAttribute('aria-label', '语音播报开');
   });
 });

@@ -77,11 +77,14 @@ async function main(): Promise<void> {
 
   // The root shows its screens only once the texts of its locale are loaded.
   const deviceLocale = () => navigator.languages?.[0] ?? navigator.language;
-  await AppLocalizationDelegate.load(resolveAppLocale(deviceLocale()));
-  document.documentElement.lang = deviceLocale().startsWith('zh') ? 'zh' : 'en';
-  window.addEventListener('languagechange', () => {
-    void AppLocalizationDelegate.load(resolveAppLocale(deviceLocale()));
-  });
+  const loadDeviceLocale = async () => {
+    const locale = resolveAppLocale(deviceLocale());
+    await AppLocalizationDelegate.load(locale);
+    // Speech takes its language from the page's, so it follows every change too.
+    document.documentElement.lang = locale.languageCode;
+  };
+  await loadDeviceLocale();
+  window.addEventListener('languagechange', () => void loadDeviceLocale());
 
   const root = createRoot(document.getElementById('root')!);
   onAppExit(() => root.unmount());

@@ -9,7 +9,7 @@ import { AppRenderContext } from './app_render_context';
 import { AppNavigator, NavigatorHost } from './navigator';
 import { OverlayHost } from './overlay_host';
 import { RotatePrompt } from './rotate_prompt';
-import { setScreenSize } from './screen_util';
+import { layoutViewportSize, setScreenSize, watchLayoutViewport } from './screen_util';
 import { chooseLargeLayout } from './layout_choice';
 
 function safeAreaInsets(): { top: number; bottom: number } {
@@ -23,16 +23,8 @@ function safeAreaInsets(): { top: number; bottom: number } {
 }
 
 function useViewport(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener('resize', onResize);
-    window.visualViewport?.addEventListener('resize', onResize);
-    return () => {
-      window.removeEventListener('resize', onResize);
-      window.visualViewport?.removeEventListener('resize', onResize);
-    };
-  }, []);
+  const [size, setSize] = useState(() => layoutViewportSize(window));
+  useEffect(() => watchLayoutViewport(window, setSize), []);
   return size;
 }
 

@@ -25,6 +25,38 @@ function compute(width: number, height: number): ScreenMetrics {
   return { width, height, scaleWidth: width / dw, scaleHeight: height / dh, landscape };
 }
 
+/** What the layout viewport is read from: the window. */
+export interface ViewportWindow {
+  readonly document: { readonly documentElement: { readonly clientWidth: number; readonly clientHeight: number } };
+  addEventListener(type: 'resize', listener: () => void): void;
+  removeEventListener(type: 'resize', listener: () => void): void;
+}
+
+/**
+ * The layout viewport in CSS pixels. A pinch zoom (and the on-screen keyboard) changes only the
+ * visual viewport, so the design scaling taken from this never follows them.
+ */
+export function layoutViewportSize(win: ViewportWindow): { width: number; height: number } {
+  const root = win.document.documentElement;
+  return { width: root.clientWidth, height: root.clientHeight };
+}
+
+/**
+ * Reports the layout viewport when a window resize has changed it; the visual viewport's
+ * resizes (a pinch) are not listened to, and a resize that leaves the size as it was is dropped.
+ */
+export function watchLayoutViewport(win: ViewportWindow, onChange: (size: { width: number; height: number }) => void): () => void {
+  let last = layoutViewportSize(win);
+  const onResize = () => {
+    const size = layoutViewportSize(win);
+    if (size.width === last.width && size.height === last.height) return;
+    last = size;
+    onChange(size);
+  };
+  win.addEventListener('resize', onResize);
+  return () => win.removeEventListener('resize', onResize);
+}
+
 /** Recomputes the scaling for a new screen size (the root calls it on every resize). */
 export function setScreenSize(width: number, height: number): void {
   if (width === metrics.width && height === metrics.height) return;

@@ -15,6 +15,11 @@ export interface SpeechEngine {
   speak(text: string): Promise<void>;
   /** Wakes the engine; called inside the tap that switches voice on, since browsers want a gesture first. */
   unlock(): void;
+  /**
+   * Whether a voice speaks the locale's language (matched by language code alone); answers once
+   * the engine's voice list has settled.
+   */
+  hasVoiceFor(locale: string): Promise<boolean>;
 }
 
 /** One call recorded by the fake. */
@@ -30,6 +35,8 @@ export class RecordingSpeech implements SpeechEngine {
   readonly spoken: string[] = [];
   /** While above 0, each `speak` rejects and counts it down. */
   failNext = 0;
+  /** Language codes ("zh") that have no voice here. */
+  readonly voiceless = new Set<string>();
   language = '';
   volume = 1;
   rate = 0.5;
@@ -62,6 +69,14 @@ export class RecordingSpeech implements SpeechEngine {
   unlock(): void {
     this.calls.push({ op: 'unlock' });
   }
+  async hasVoiceFor(locale: string): Promise<boolean> {
+    return !this.voiceless.has(languageCodeOf(locale));
+  }
+}
+
+/** "zh_CN", "zh-CN" or "zh" -> "zh". */
+export function languageCodeOf(locale: string): string {
+  return (locale.split(/[-_]/)[0] ?? '').toLowerCase();
 }
 
 let current: SpeechEngine = new RecordingSpeech();

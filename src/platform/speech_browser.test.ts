@@ -92,6 +92,30 @@ describe('Web Speech engine', () => {
     expect(synth.spoken).toMatchObject([{ text: 'Resistor', lang: 'en-US' }]);
   });
 
+  it('tells whether a language has a voice once the list has come, by language code', async () => {
+    const synth = new FakeSynth();
+    const engine = new WebSpeechEngine(synth, makeUtterance);
+    let answer: boolean | undefined;
+    void engine.hasVoiceFor('zh').then((a) => (answer = a));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(answer).toBeUndefined();
+    synth.announce([en, { lang: 'zh-TW', name: 'tw' }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answer).toBe(true);
+    expect(await engine.hasVoiceFor('en_GB')).toBe(true);
+    expect(await engine.hasVoiceFor('fr_FR')).toBe(false);
+  });
+
+  it('decides on no voice after the 1 s wait when the list never comes', async () => {
+    const engine = new WebSpeechEngine(new FakeSynth(), makeUtterance);
+    let answer: boolean | undefined;
+    void engine.hasVoiceFor('en_US').then((a) => (answer = a));
+    await vi.advanceTimersByTimeAsync(VOICES_WAIT_MS - 1);
+    expect(answer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toBe(false);
+  });
+
   it('unlock speaks one silent utterance only', () => {
     const synth = new FakeSynth();
     const engine = new WebSpeechEngine(synth, makeUtterance);

@@ -1,5 +1,5 @@
 import { debugPrint, logWarn } from './diagnostics';
-import type { SpeechEngine } from './speech';
+import { languageCodeOf, type SpeechEngine } from './speech';
 
 /** Web Speech's normal rate is 1.0 where the engine scale's normal is 0.5. */
 export const WEB_SPEECH_RATE_PER_ENGINE_RATE = 2;
@@ -129,6 +129,12 @@ export class WebSpeechEngine implements SpeechEngine {
     }
   }
 
+  async hasVoiceFor(locale: string): Promise<boolean> {
+    await this._waitForVoices();
+    const language = languageCodeOf(locale);
+    return this._voices.some((v) => languageCodeOf(v.lang) === language);
+  }
+
   async speak(text: string): Promise<void> {
     await this._waitForVoices();
     const lang = this._lang;
@@ -160,6 +166,9 @@ class UnavailableSpeech implements SpeechEngine {
   async setSpeechRate(): Promise<void> {}
   async setPitch(): Promise<void> {}
   unlock(): void {}
+  async hasVoiceFor(): Promise<boolean> {
+    return false;
+  }
   async speak(): Promise<void> {
     if (!this._reported) {
       this._reported = true;

@@ -196,3 +196,56 @@ describe('TTSHelper language', () => {
     expect(engine.language).toBe(used);
   });
 });
+
+describe('TTSHelper without a voice for its language', () => {
+  let told: string[];
+  beforeEach(() => {
+    told = [];
+    tts.onMissingVoice((locale) => told.push(locale));
+    engine.voiceless.add('zh');
+  });
+
+  it('tells once per switch-on, never on the screen opening, and stays on', async () => {
+    await tts.setLanguage('zh');
+    tts.isActive = true; // a live screen opening: the switch is still off
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told).toEqual([]);
+
+    tts.switchVoice(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told).toEqual(['zh']);
+    expect(tts.isActive).toBe(true);
+    await tts.setLanguage('zh_CN'); // the same language again
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told).toEqual(['zh']);
+
+    tts.switchVoice(false);
+    tts.switchVoice(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told).toEqual(['zh', 'zh_CN']);
+  });
+
+  it('tells when the language changes to one without a voice while the switch is on', async () => {
+    tts.switchVoice(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told).toEqual([]);
+    await tts.setLanguage('zh');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told).toEqual(['zh']);
+    await tts.setLanguage('en');
+    await tts.setLanguage('zh_CN'); // back to a language already told of
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told).toEqual(['zh']);
+  });
+
+  it('says nothing when the switch goes off before the voices are known', async () => {
+    await tts.setLanguage('zh');
+    tts.switchVoice(true);
+    tts.switchVoice(false);
+    await vi.advanceTimersByTimeAsync(0);
+    tts.isActive = true;
+    await tts.setLanguage('zh_TW');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told).toEqual([]);
+  });
+});

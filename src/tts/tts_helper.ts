@@ -2,7 +2,7 @@ import type { MultimeterMeasureResult } from '../device_basics/multimeter_measur
 import { S } from '../generated/l10n';
 import { messagesEn } from '../generated/intl/messages_en';
 import { logWarn } from '../platform/diagnostics';
-import { speech, type SpeechEngine } from '../platform/speech';
+import { languageCodeOf, speech, type SpeechEngine } from '../platform/speech';
 import { buildTTSPhrase, type TTSPhrase } from './tts_phrase';
 import type { SpeechWords } from './tts_words';
 
@@ -58,6 +58,12 @@ export class TTSHelper {
   private _queued: MultimeterMeasureResult | undefined;
   private readonly _sampler: ReturnType<typeof setInterval>;
   private _languageRequest = 0;
+  /** The voice switch is on (the screens also set `isActive` while it is off). */
+  private _voiceSwitchedOn = false;
+  private _switchOns = 0;
+  /** Language codes whose voice was checked since the switch went on. */
+  private readonly _voiceChecked = new Set<string>();
+  private readonly _missingVoiceListeners = new Set<(locale: string) => void>();
 
   private constructor(engine: SpeechEngine) {
     this._ttsEngine = engine;
@@ -88,8 +94,49 @@ export class TTSHelper {
   set isActive(value: boolean) {
     this._isActive = value;
     this.lastResult = undefined;
+    if (!value) this._voiceSwitchedOn = false;
     // Switching voice on happens in a tap: the moment browsers allow speech to start.
     if (value) this._ttsEngine.unlock();
+  }
+
+  /**
+   * A voice switch turned: speech follows it, and each switch-on checks that the speech
+   * language has a voice.
+   */
+  switchVoice(on: boolean): void {
+    this.isActive = on;
+    this._voiceSwitchedOn = on;
+    if (on) {
+      this._switchOns++;
+      this._voiceChecked.clear();
+      void this._checkVoice();
+    }
+  }
+
+  /** Told, once per switch-on and language, when no voice speaks the language. */
+  onMissingVoice(listener: (locale: string) => void): () => void {
+    this._missingVoiceListeners.add(listener);
+    return () => {
+      this._missingVoiceListeners.delete(listener);
+    };
+  }
+
+  private async _checkVoice(): Promise<void> {
+    const locale = this.locale;
+    const language = languageCodeOf(locale);
+    if (this._voiceChecked.has(language)) return;
+    this._voiceChecked.add(language);
+    const switchOn = this._switchOns;
+    let found: boolean;
+    try {
+      found = await this._ttsEngine.hasVoiceFor(locale);
+    } catch (e) {
+      logWarn('speech voices not known', e);
+      return;
+    }
+    // Switched off, on again or to another language meanwhile: that later check decides.
+    if (found || !this._voiceSwitchedOn || switchOn !== this._switchOns || languageCodeOf(this.locale) !== language) return;
+    for (const l of [...this._missingVoiceListeners]) l(locale);
   }
 
   /** Sets the speech language; the screens keep their own language. */
@@ -103,6 +150,7 @@ export class TTSHelper {
       this._s = words;
       this.locale = chosen;
       await this._ttsEngine.setLanguage(chosen);
+      if (this._voiceSwitchedOn) void this._checkVoice();
     } catch (e) {
       // Callers do not wait for this; the old language stays.
       logWarn('speech language not set', e);

@@ -184,6 +184,26 @@ export const messagesEn = {
   rotate_to_portrait: "Turn the device to portrait",
   no_voice_for_language: "No voice is installed for this language",
   record_count_zero: "The count must be at least 1",
+  // Accessible names of the icon buttons.
+  icon_back: "back",
+  icon_more: "more",
+  icon_close: "close",
+  icon_confirm: "confirm",
+  icon_clear: "clear",
+  icon_show_chart: "show chart",
+  icon_hide_chart: "hide chart",
+  icon_voice_on: "voice on",
+  icon_voice_off: "voice off",
+  icon_alarm_on: "alarm on",
+  icon_alarm_off: "alarm off",
+  icon_zoom_in_vertical: "Zoom in vertically",
+  icon_zoom_out_vertical: "Zoom out vertically",
+  icon_zoom_in_horizontal: "Zoom in horizontally",
+  icon_zoom_out_horizontal: "Zoom out horizontally",
+  icon_full_view: "Full view",
+  icon_add_device: "Add device",
+  icon_start: "start",
+  icon_pause: "pause",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -53,7 +53,7 @@ export function ChartToolbar(p: ChartToolbarProps): ReactNode {
         <Ripple
           onTap={p.onStartPause}
           testId="chart-start-pause"
-          ariaLabel={p.isPause ? 'start' : 'pause'}
+          ariaLabel={p.isPause ? S.current.icon_start : S.current.icon_pause}
           borderRadius={p.keySize / 2}
           style={{ ...filled, background: 'transparent', border: `1px solid ${getColor('textColor')}`, boxSizing: 'border-box' }}
         >
@@ -65,7 +65,7 @@ export function ChartToolbar(p: ChartToolbarProps): ReactNode {
             title={p.isPause ? 'play' : 'pause'}
           />
         </Ripple>
-        <Ripple onTap={p.onClear} testId="chart-clear" ariaLabel="clear" borderRadius={p.keySize / 2} style={filled}>
+        <Ripple onTap={p.onClear} testId="chart-clear" ariaLabel={S.current.icon_clear} borderRadius={p.keySize / 2} style={filled}>
           <SvgIcon src="assets/images/chart_delete_forever.svg" color={getColor('clearBtnIconColor')} width={p.iconSize} height={p.iconSize} />
         </Ripple>
       </div>

@@ -9,8 +9,8 @@ import { ControlBar, ControlTopRow, MeterKeyCell, ReadingDisplay, type ReadingLo
 import type { DeviceControlViewModel } from './device_control_view_model';
 import { useDeviceControlScreen, type DeviceControlPageProps } from './device_control_screen_state';
 
-/** The key pad: two record keys, a gap, and nine meter keys; it does not change with the readings. */
-const KeyPad = memo(function KeyPad({ vm, recordKey }: { vm: DeviceControlViewModel; recordKey: (which: 'read' | 'start') => void; themeIndex: number; width: number; height: number }): ReactNode {
+/** The key pad: two record keys, a gap, and nine meter keys; it redraws for theme, language and size, not for readings. */
+const KeyPad = memo(function KeyPad({ vm, recordKey }: { vm: DeviceControlViewModel; recordKey: (which: 'read' | 'start') => void; themeIndex: number; locale: string; width: number; height: number }): ReactNode {
   const s = S.current;
   const cell: CSSProperties = { width: w(350), height: sp(134), display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 4, boxSizing: 'border-box' };
   const labelSize = sp(46);
@@ -53,7 +53,7 @@ const KeyPad = memo(function KeyPad({ vm, recordKey }: { vm: DeviceControlViewMo
 export function DeviceControlPage(props: DeviceControlPageProps): ReactNode {
   const { width, height } = useScreenUtil();
   const themeIndex = useThemeIndex();
-  const { vm, r, title, valueColor, scaleSettings, barValue, openMore, recordKey } = useDeviceControlScreen(props, false);
+  const { vm, r, title, valueColor, scaleSettings, barValue, openMore, recordKey, locale } = useDeviceControlScreen(props, false);
   const look: ReadingLook = {
     frame: 3,
     gap: 3,
@@ -73,12 +73,12 @@ export function DeviceControlPage(props: DeviceControlPageProps): ReactNode {
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: getColor('pageBgColor2') }} data-testid="control-page">
       <LiveAppBar title={title} large={false} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-        <ControlTopRow vm={vm} height={h(180)} side={w(35)} icon={w(84)} onMore={openMore} broadcastOpen={vm.isBroadcastOpen} alarmOpen={vm.isAlarmOpen} themeIndex={themeIndex} />
+        <ControlTopRow vm={vm} height={h(180)} side={w(35)} icon={w(84)} onMore={openMore} broadcastOpen={vm.isBroadcastOpen} alarmOpen={vm.isAlarmOpen} themeIndex={themeIndex} locale={locale} />
         <ReadingDisplay r={r} look={look} valueColor={valueColor} style={{ flex: 'none', height: h(750), margin: `0 ${w(72)}px` }} />
         <div style={{ flex: 'none', height: h(20) }} />
         <ControlBar settings={scaleSettings} value={barValue} height={sp(150)} frameStyle={{ margin: `0 ${w(72)}px` }} />
         <div style={{ flex: 1 }} />
-        <KeyPad vm={vm} recordKey={recordKey} themeIndex={themeIndex} width={width} height={height} />
+        <KeyPad vm={vm} recordKey={recordKey} themeIndex={themeIndex} locale={locale} width={width} height={height} />
       </div>
     </div>
   );

@@ -9,7 +9,7 @@ import { useDeviceControlScreen, type DeviceControlPageProps } from './device_co
 /** The live screen of one meter, Large layout: reading and bar at the left, a key column at the right. */
 export function DeviceControlPageLarge(props: DeviceControlPageProps): ReactNode {
   const themeIndex = useThemeIndex();
-  const { vm, r, title, valueColor, scaleSettings, barValue, openMore, recordKey } = useDeviceControlScreen(props, true);
+  const { vm, r, title, valueColor, scaleSettings, barValue, openMore, recordKey, locale } = useDeviceControlScreen(props, true);
   const s = S.current;
   const text = getColor('textColor');
   const look: ReadingLook = {
@@ -34,7 +34,7 @@ export function DeviceControlPageLarge(props: DeviceControlPageProps): ReactNode
       <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={{ alignSelf: 'stretch' }}>
-            <ControlTopRow vm={vm} height={60} side={35} icon={40} onMore={openMore} broadcastOpen={vm.isBroadcastOpen} alarmOpen={vm.isAlarmOpen} themeIndex={themeIndex} />
+            <ControlTopRow vm={vm} height={60} side={35} icon={40} onMore={openMore} broadcastOpen={vm.isBroadcastOpen} alarmOpen={vm.isAlarmOpen} themeIndex={themeIndex} locale={locale} />
           </div>
           <div style={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <ReadingDisplay r={r} look={look} valueColor={valueColor} style={{ width: '100%', minWidth: 500, maxWidth: 700, height: '100%', minHeight: 350, maxHeight: 600 }} />

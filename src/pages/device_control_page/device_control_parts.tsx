@@ -1,5 +1,6 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { SvgIcon } from '../../components/svg_icon';
+import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
 import type { MultimeterMeasureResult } from '../../device_basics/multimeter_measure_result';
 import type { MultimaterKey } from '../../device_basics/type_inf/multimater_model';
@@ -18,6 +19,8 @@ interface TopRowProps {
   broadcastOpen: boolean;
   alarmOpen: boolean;
   themeIndex: number;
+  /** The message locale the names are drawn in. */
+  locale: string;
 }
 
 /** The voice, alarm and "more" buttons. */
@@ -28,11 +31,12 @@ export const ControlTopRow = memo(function ControlTopRow({ vm, height, side, ico
     </button>
   );
   const warn = getColor('warningColor');
+  const s = S.current;
   return (
     <div style={{ flex: 'none', height, padding: `0 ${side}px`, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      {button(vm.isBroadcastOpen ? 'assets/images/soundSpeak.svg' : 'assets/images/soundMute.svg', warn, () => (vm.isBroadcastOpen = !vm.isBroadcastOpen), 'voice-toggle', vm.isBroadcastOpen ? 'voice on' : 'voice off')}
-      {button(vm.isAlarmOpen ? 'assets/images/alarm.svg' : 'assets/images/disAlarm.svg', warn, () => (vm.isAlarmOpen = !vm.isAlarmOpen), 'alarm-toggle', vm.isAlarmOpen ? 'alarm on' : 'alarm off')}
-      {button('assets/images/more.svg', getColor('textColor'), onMore, 'more-settings', 'more')}
+      {button(vm.isBroadcastOpen ? 'assets/images/soundSpeak.svg' : 'assets/images/soundMute.svg', warn, () => (vm.isBroadcastOpen = !vm.isBroadcastOpen), 'voice-toggle', vm.isBroadcastOpen ? s.icon_voice_on : s.icon_voice_off)}
+      {button(vm.isAlarmOpen ? 'assets/images/alarm.svg' : 'assets/images/disAlarm.svg', warn, () => (vm.isAlarmOpen = !vm.isAlarmOpen), 'alarm-toggle', vm.isAlarmOpen ? s.icon_alarm_on : s.icon_alarm_off)}
+      {button('assets/images/more.svg', getColor('textColor'), onMore, 'more-settings', s.icon_more)}
     </div>
   );
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../components/navigator';
 import { getColor, getColorArgb, useThemeIndex } from '../../theme/context_res_getter';
@@ -14,6 +14,7 @@ import { deviceControlDeps } from '../device_list_page/live_services';
 import { useNotifier } from '../device_list_page/use_notifier';
 import { noteRender } from '../device_list_page/render_probe';
 import { useStableCallback } from '../device_list_page/use_stable_callback';
+import { TTSHelper } from '../../tts/tts_helper';
 import { DeviceControlViewModel } from './device_control_view_model';
 import { MoreSettingsPage } from './more_setting_page';
 import { MoreSettingsPageLarge } from './more_setting_page_large';
@@ -21,6 +22,8 @@ import { readRecordPage, startRecordPage } from './device_control_routes';
 
 // The speech language follows the screen's locale this long after the screen opens.
 const LOCALE_DELAY_MS = 500;
+
+const localeName = () => S.currentLocaleName() ?? '';
 
 /** What both live-screen twins take: the meter's id and the name it was opened with. */
 export interface DeviceControlPageProps {
@@ -31,6 +34,8 @@ export interface DeviceControlPageProps {
 /** The state both live-screen twins share: view model, blink, title, and the screens it opens. */
 export function useDeviceControlScreen({ deviceId, deviceName }: DeviceControlPageProps, large: boolean) {
   useThemeIndex();
+  // A language change redraws the screen at once, not only at the next reading.
+  const locale = useSyncExternalStore(S.onLocaleChange, localeName);
   const exiting = useRef(false);
   const [title, setTitle] = useState(deviceName);
   const [vm] = useState(
@@ -51,6 +56,9 @@ export function useDeviceControlScreen({ deviceId, deviceName }: DeviceControlPa
 
   // Right after every drawing of the display: an alarm that has begun starts the blink.
   useEffect(() => blink.follow(vm.isAlarming));
+
+  // Voice switched on here or on the settings screen above, with no voice for the speech language.
+  useEffect(() => TTSHelper.instance().onMissingVoice(() => void TarvoToast.show(S.current.no_voice_for_language)), []);
 
   useEffect(() => {
     setTimeout(() => {
@@ -98,5 +106,5 @@ export function useDeviceControlScreen({ deviceId, deviceName }: DeviceControlPa
     else void AppNavigator.push('startRecordPage', startRecordPage(deviceId, large));
   });
 
-  return { vm, r, title, valueColor, scaleSettings, barValue, openMore, recordKey };
+  return { vm, r, title, valueColor, scaleSettings, barValue, openMore, recordKey, locale };
 }

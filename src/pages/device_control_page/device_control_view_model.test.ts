@@ -48,7 +48,12 @@ class Client implements AlarmClientPort {
 
 class Speech implements SpeechPort {
   isActive = false;
+  switches: boolean[] = [];
   spoken: MultimeterMeasureResult[] = [];
+  switchVoice(on: boolean) {
+    this.isActive = on;
+    this.switches.push(on);
+  }
   languages: string[] = [];
   updateMultimeterMeasureResult(r: MultimeterMeasureResult) {
     this.spoken.push(r);
@@ -144,6 +149,8 @@ describe('DeviceControlViewModel', () => {
     expect(speech.isActive).toBe(true);
     vm.isAlarmOpen = true;
     expect(vm.isBroadcastOpen).toBe(false);
+    // The voice switch, not the screen opening, is what counts as a switch-on for speech.
+    expect(speech.switches).toEqual([false, true, false]);
     expect(prefs.getString(kSpeechDeviceIdKey)).toBe('');
     expect(speech.isActive).toBe(false);
   });

@@ -34,6 +34,8 @@ export interface AlarmClientPort {
 export interface SpeechPort {
   /** Setting it also forgets the last spoken reading. */
   isActive: boolean;
+  /** A voice switch turned: sets `isActive`, and on a switch-on tells when the language has no voice. */
+  switchVoice(on: boolean): void;
   updateMultimeterMeasureResult(result: MultimeterMeasureResult): unknown;
   setLanguage(locale: string): Promise<unknown>;
 }
@@ -158,7 +160,7 @@ export class DeviceControlViewModel<M extends ControlledMeter = ControlledMeter>
   set isBroadcastOpen(value: boolean) {
     if (value) this.isAlarmOpen = false;
     this._isBroadcastOpen = value;
-    this._deps.speech.isActive = value;
+    this._deps.speech.switchVoice(value);
     this._prefs.setString(kSpeechDeviceIdKey, value ? this._deviceId : '');
     this._doNotifyListeners();
   }

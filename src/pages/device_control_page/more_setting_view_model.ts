@@ -110,7 +110,7 @@ export class MoreSettingViewModel extends ChangeNotifier {
   set isBroadcastOpen(value: boolean) {
     if (value) this.isThresholdOpen = false;
     this._isBroadcastOpen = value;
-    this._ttsHelper.isActive = value;
+    this._ttsHelper.switchVoice(value);
     (this._sharedPreferences ?? preferences()).setString(kSpeechDeviceIdKey, value ? this.deviceId : '');
     this._notify();
   }

@@ -30,6 +30,23 @@ export function applyLimitEdit(edited: string, lastText: string): string {
   return editListenerText(filterLimitInput(edited), lastText);
 }
 
+/** The field's text and caret after one edit. */
+export interface LimitFieldEdit {
+  text: string;
+  caret: number;
+}
+
+/**
+ * One edit with its caret. Only the listener's own corrections move the caret to the end; a
+ * cut by the filters keeps it where the edit left it, as what they keep is a start of the edit.
+ */
+export function limitFieldEdit(edited: string, caret: number, lastText: string): LimitFieldEdit {
+  const filtered = filterLimitInput(edited);
+  const text = editListenerText(filtered, lastText);
+  if (text !== filtered) return { text, caret: text.length };
+  return { text, caret: Math.min(caret, text.length) };
+}
+
 /** What the entry screen closes with when the user saves. */
 export interface LimitEntryResult {
   value: string;

@@ -5,7 +5,7 @@ import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
 import { showSettingPicker } from './more_setting_picker_sheet';
 import { useSettingsRedraw } from './more_setting_redraw';
-import { applyLimitEdit, limitEntryResult, type LimitEntryResult } from './threshold_level_setting_edit';
+import { limitEntryResult, limitFieldEdit, type LimitEntryResult } from './threshold_level_setting_edit';
 
 /** What the opener hands the limit entry screen. */
 export interface ThresholdLevelSettingProps {
@@ -23,11 +23,13 @@ export function useThresholdLevelState(props: ThresholdLevelSettingProps) {
   const [selectedUnitIndex, setSelectedUnitIndex] = useState(props.unitIndex);
 
   const edit = (input: HTMLInputElement) => {
-    const next = applyLimitEdit(input.value, lastText.current);
+    const { text: next, caret } = limitFieldEdit(input.value, input.selectionStart ?? input.value.length, lastText.current);
     lastText.current = next;
-    if (input.value !== next) input.value = next;
-    // A changed text puts the caret at its end, as a typed character would.
-    input.setSelectionRange(next.length, next.length);
+    if (input.value !== next) {
+      // Setting the value puts the browser's caret at the end; put it where the edit wants it.
+      input.value = next;
+      input.setSelectionRange(caret, caret);
+    }
     setText(next);
   };
   const clear = () => {
@@ -102,7 +104,7 @@ export function LimitValueRow(props: {
         <button
           type="button"
           data-testid="limit-clear"
-          aria-label="clear"
+          aria-label={S.current.icon_clear}
           onClick={props.onClear}
           style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
         >

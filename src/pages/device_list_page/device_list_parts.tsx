@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { SvgIcon } from '../../components/svg_icon';
+import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
 
 /** The add button in the app bar's leading slot. */
@@ -7,7 +8,7 @@ export function AddDeviceButton({ size, onTap }: { size: number; onTap: () => vo
   return (
     <button
       type="button"
-      aria-label="Add device"
+      aria-label={S.current.icon_add_device}
       data-testid="add-device"
       onClick={onTap}
       style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer', display: 'flex' }}

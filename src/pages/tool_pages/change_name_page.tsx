@@ -25,7 +25,7 @@ export function ChangeNamePage({ initialName, title = '', maxLength }: ChangeNam
   const close = useCloseRoute();
   const f = useChangeName(initialName, maxLength, close);
   const save = (
-    <Ripple key="save" ariaLabel="save" testId="name-save" onTap={f.save} style={{ width: w(160), height: h(200), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Ripple key="save" ariaLabel={S.current.global_save} testId="name-save" onTap={f.save} style={{ width: w(160), height: h(200), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <SvgIcon src="assets/images/saveIcon.svg" color={getColor('textColor')} width={w(80)} height={w(80)} />
     </Ripple>
   );
@@ -35,7 +35,7 @@ export function ChangeNamePage({ initialName, title = '', maxLength }: ChangeNam
       <div className="name-row" style={{ height: h(180), background: getColor('itemColor'), padding: `0 ${w(30)}px 0 ${w(50)}px` }}>
         <NameInput field={f} fontSize={sp(50)} />
         {f.text.length > 0 && (
-          <Ripple ariaLabel="clear" testId="name-clear" onTap={f.clear} style={{ width: h(140), height: h(140), display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '50%' }}>
+          <Ripple ariaLabel={S.current.icon_clear} testId="name-clear" onTap={f.clear} style={{ width: h(140), height: h(140), display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '50%' }}>
             <SvgIcon src="assets/images/clearSharp.svg" color={getColor('textColor')} width={h(100)} height={h(100)} />
           </Ripple>
         )}

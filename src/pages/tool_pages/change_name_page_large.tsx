@@ -15,7 +15,7 @@ export function ChangeNamePageLarge({ initialName, title = '', maxLength }: Chan
   const close = useCloseRoute();
   const f = useChangeName(initialName, maxLength, close);
   const save = (
-    <Ripple key="save" ariaLabel="save" testId="name-save" onTap={f.save} style={{ width: 72, height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Ripple key="save" ariaLabel={S.current.global_save} testId="name-save" onTap={f.save} style={{ width: 72, height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <SvgIcon src="assets/images/saveIcon.svg" color={getColor('textColor')} width={40} height={40} />
     </Ripple>
   );
@@ -26,7 +26,7 @@ export function ChangeNamePageLarge({ initialName, title = '', maxLength }: Chan
         <div className="name-row" style={{ width: 600, maxWidth: 'calc(100% - 32px)', height: 60, borderRadius: 10, background: getColor('itemColor'), padding: '0 10px 0 20px', marginTop: 20 }}>
           <NameInput field={f} fontSize={24} />
           {f.text.length > 0 && (
-            <Ripple ariaLabel="clear" testId="name-clear" onTap={f.clear} style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '50%' }}>
+            <Ripple ariaLabel={S.current.icon_clear} testId="name-clear" onTap={f.clear} style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '50%' }}>
               <SvgIcon src="assets/images/clearSharp.svg" color={getColor('textColor')} width={30} height={30} />
             </Ripple>
           )}

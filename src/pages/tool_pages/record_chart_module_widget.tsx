@@ -6,6 +6,7 @@ import { ReadingDataChart } from '../../chart/reading_data_chart';
 import { SvgIcon } from '../../components/svg_icon';
 import { h, w } from '../../components/screen_util';
 import { Ripple } from '../../components/ripple';
+import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
 import type { Pair } from '../../utils/pair';
 import { createFSListView, createRestoreBtn, createScaleBtn } from './record_table_blocks';
@@ -28,13 +29,13 @@ export interface RecordChartModuleWidgetProps extends RecordChartModuleProps {
   onMoreTap?: () => void;
 }
 
-/** The five zoom keys in their order, with the controller operation of each. */
+/** The five zoom keys in their order, with the controller operation and the accessible name of each. */
 export const zoomKeys = [
-  { image: 'assets/images/scale_up_ver.png', op: (c: ChartDisplayController) => c.verScaleUp(), testId: 'zoom-ver-up' },
-  { image: 'assets/images/scale_down_ver.png', op: (c: ChartDisplayController) => c.verScaleDown(), testId: 'zoom-ver-down' },
-  { image: 'restore', op: (c: ChartDisplayController) => c.restore(), testId: 'zoom-restore' },
-  { image: 'assets/images/scale_up_hor.png', op: (c: ChartDisplayController) => c.horScaleUp(), testId: 'zoom-hor-up' },
-  { image: 'assets/images/scale_down_hor.png', op: (c: ChartDisplayController) => c.horScaleDown(), testId: 'zoom-hor-down' },
+  { image: 'assets/images/scale_up_ver.png', op: (c: ChartDisplayController) => c.verScaleUp(), testId: 'zoom-ver-up', name: 'icon_zoom_in_vertical' },
+  { image: 'assets/images/scale_down_ver.png', op: (c: ChartDisplayController) => c.verScaleDown(), testId: 'zoom-ver-down', name: 'icon_zoom_out_vertical' },
+  { image: 'restore', op: (c: ChartDisplayController) => c.restore(), testId: 'zoom-restore', name: 'icon_full_view' },
+  { image: 'assets/images/scale_up_hor.png', op: (c: ChartDisplayController) => c.horScaleUp(), testId: 'zoom-hor-up', name: 'icon_zoom_in_horizontal' },
+  { image: 'assets/images/scale_down_hor.png', op: (c: ChartDisplayController) => c.horScaleDown(), testId: 'zoom-hor-down', name: 'icon_zoom_out_horizontal' },
 ] as const;
 
 /** The chart of a block, in the theme's chart colours. */
@@ -76,7 +77,7 @@ export function RecordChartModuleWidget(props: RecordChartModuleWidgetProps): Re
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', flex: 'none' }}>
         <div style={{ flex: 1, minWidth: 0 }}>{createFSListView(undefined, props.fsList)}</div>
         {props.showMore && (
-          <Ripple onTap={() => props.onMoreTap?.()} testId="chart-more" ariaLabel="more" style={{ width: w(120), height: h(120), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Ripple onTap={() => props.onMoreTap?.()} testId="chart-more" ariaLabel={S.current.icon_more} style={{ width: w(120), height: h(120), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <SvgIcon src="assets/images/more.svg" color={getColor('textColor')} width={w(80)} height={h(80)} />
           </Ripple>
         )}
@@ -88,7 +89,7 @@ export function RecordChartModuleWidget(props: RecordChartModuleWidgetProps): Re
         <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: h(10), paddingRight: w(10) }}>
           {zoomKeys.map((k) => (
             <div key={k.testId} data-testid={k.testId}>
-              {k.image === 'restore' ? createRestoreBtn(undefined, zoom(k.op)) : createScaleBtn(undefined, k.image, zoom(k.op))}
+              {k.image === 'restore' ? createRestoreBtn(undefined, zoom(k.op)) : createScaleBtn(undefined, k.image, zoom(k.op), S.current[k.name])}
             </div>
           ))}
         </div>

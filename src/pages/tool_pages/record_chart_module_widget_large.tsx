@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { S } from '../../generated/l10n';
 import { BlockChart, useZoomAction, zoomKeys, type RecordChartModuleProps } from './record_chart_module_widget';
 import { createFSListViewLarge, createRestoreBtnLarge, createScaleBtnLarge } from './record_table_blocks';
 
@@ -14,7 +15,7 @@ export function RecordChartModuleWidgetLarge(props: RecordChartModuleProps): Rea
       <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', gap: 16, padding: '6px 0' }}>
         {zoomKeys.map((k) => (
           <div key={k.testId} data-testid={k.testId}>
-            {k.image === 'restore' ? createRestoreBtnLarge(undefined, zoom(k.op)) : createScaleBtnLarge(undefined, k.image, zoom(k.op))}
+            {k.image === 'restore' ? createRestoreBtnLarge(undefined, zoom(k.op)) : createScaleBtnLarge(undefined, k.image, zoom(k.op), S.current[k.name])}
           </div>
         ))}
       </div>

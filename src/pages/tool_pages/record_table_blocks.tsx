@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { showModalBottomSheet } from '../../components/bottom_sheet';
+import { PLOT_LEFT } from '../../chart/chart_geometry';
 import { Dropdown } from '../../components/dropdown';
 import { h, screenHeight, sp, w } from '../../components/screen_util';
 import { SvgIcon } from '../../components/svg_icon';
@@ -53,7 +54,7 @@ export function createTableHeader(
         textColor={getColor('textColor')}
         style={{ flex: 1 }}
       />
-      <Ripple ariaLabel={chartHidden ? 'show chart' : 'hide chart'} testId="table-chart-toggle" onTap={onToggle} style={{ width: h(150), height: h(130), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Ripple ariaLabel={chartHidden ? S.current.icon_show_chart : S.current.icon_hide_chart} testId="table-chart-toggle" onTap={onToggle} style={{ width: h(150), height: h(130), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <SvgIcon src={chartHidden ? 'assets/images/compress.svg' : 'assets/images/expand.svg'} color={getColor('textColor')} width={h(100)} height={h(100)} />
       </Ripple>
     </div>
@@ -147,7 +148,7 @@ export function buildTableRowLarge(_ctx: Ctx, number: number, reading: ReadingDa
 
 function FSList({ entries, height, fontSize, gap }: { entries: readonly Pair<string, string>[]; height: number; fontSize: number; gap: number }): ReactNode {
   return (
-    <div className="fs-list" style={{ height }}>
+    <div className="fs-list" style={{ height, paddingLeft: PLOT_LEFT }}>
       <span className="fs-label" style={{ fontSize, color: getColor('textColor') }}>
         FullScale(FS):
       </span>
@@ -175,7 +176,7 @@ export function createFSListViewLarge(_ctx: Ctx, entries: readonly Pair<string, 
 export function createRestoreBtn(_ctx: Ctx, onTap: () => void): ReactNode {
   const size = h(120);
   return (
-    <Ripple ariaLabel="1:1" testId="chart-restore" onTap={onTap} borderRadius="50%" style={{ width: size, height: size, flex: 'none' }}>
+    <Ripple ariaLabel={S.current.icon_full_view} testId="chart-restore" onTap={onTap} borderRadius="50%" style={{ width: size, height: size, flex: 'none' }}>
       <span className="restore-btn" style={{ border: `2px solid ${getColor('textColor')}`, color: getColor('textColor'), fontSize: h(50), lineHeight: 1.2 }}>
         1:1
       </span>
@@ -185,7 +186,7 @@ export function createRestoreBtn(_ctx: Ctx, onTap: () => void): ReactNode {
 
 export function createRestoreBtnLarge(_ctx: Ctx, onTap: () => void): ReactNode {
   return (
-    <Ripple ariaLabel="1:1" testId="chart-restore" onTap={onTap} borderRadius={50} style={{ width: 45, height: 45, flex: 'none' }}>
+    <Ripple ariaLabel={S.current.icon_full_view} testId="chart-restore" onTap={onTap} borderRadius={50} style={{ width: 45, height: 45, flex: 'none' }}>
       <span className="restore-btn" style={{ border: `2px solid ${getColor('textColor')}`, color: getColor('textColor'), fontSize: 20, lineHeight: 1 }}>
         1:1
       </span>
@@ -193,20 +194,20 @@ export function createRestoreBtnLarge(_ctx: Ctx, onTap: () => void): ReactNode {
   );
 }
 
-/** A square chart button with a tinted image. */
-export function createScaleBtn(_ctx: Ctx, imageAsset: string, onTap: () => void): ReactNode {
+/** A square chart button with a tinted image; `label` is its accessible name. */
+export function createScaleBtn(_ctx: Ctx, imageAsset: string, onTap: () => void, label?: string): ReactNode {
   const size = h(120);
   const inset = w(15);
   return (
-    <Ripple ariaLabel={imageAsset} onTap={onTap} borderRadius={10} style={{ width: size, height: size, flex: 'none', background: getColor('chartScaleBtnBgColor'), padding: inset, display: 'flex' }}>
+    <Ripple ariaLabel={label} onTap={onTap} borderRadius={10} style={{ width: size, height: size, flex: 'none', background: getColor('chartScaleBtnBgColor'), padding: inset, display: 'flex' }}>
       <SvgIcon src={imageAsset} color={getColor('textColor')} width="100%" height="100%" />
     </Ripple>
   );
 }
 
-export function createScaleBtnLarge(_ctx: Ctx, imageAsset: string, onTap: () => void): ReactNode {
+export function createScaleBtnLarge(_ctx: Ctx, imageAsset: string, onTap: () => void, label?: string): ReactNode {
   return (
-    <Ripple ariaLabel={imageAsset} onTap={onTap} borderRadius={10} style={{ width: 45, height: 45, flex: 'none', background: getColor('chartScaleBtnBgColor'), padding: 6, display: 'flex' }}>
+    <Ripple ariaLabel={label} onTap={onTap} borderRadius={10} style={{ width: 45, height: 45, flex: 'none', background: getColor('chartScaleBtnBgColor'), padding: 6, display: 'flex' }}>
       <SvgIcon src={imageAsset} color={getColor('textColor')} width="100%" height="100%" />
     </Ripple>
   );
@@ -225,13 +226,13 @@ function MultiChoiceSheet({ items, selection, close }: { items: readonly SimpleD
   return (
     <>
       <div className="sheet-head" data-sheet-drag style={{ height: h(180), borderBottom: `1px solid ${getColor('textColor')}` }}>
-        <Ripple ariaLabel="close" testId="sheet-close" onTap={() => close(undefined)} style={{ width: h(180), height: h(180), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Ripple ariaLabel={S.current.icon_close} testId="sheet-close" onTap={() => close(undefined)} style={{ width: h(180), height: h(180), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <SvgIcon src="assets/images/close.svg" color={getColor('textColor')} width={h(100)} height={h(100)} />
         </Ripple>
         <span className="sheet-title" style={{ fontSize: sp(54), color: getColor('textColor') }}>
           {S.current.selected_line_segment}
         </span>
-        <Ripple ariaLabel="confirm" testId="sheet-confirm" onTap={() => close(selection.ids())} style={{ width: h(180), height: h(180), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Ripple ariaLabel={S.current.icon_confirm} testId="sheet-confirm" onTap={() => close(selection.ids())} style={{ width: h(180), height: h(180), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <SvgIcon src="assets/images/check.svg" color={getColor('warningColor')} width={h(100)} height={h(100)} />
         </Ripple>
       </div>

@@ -4,6 +4,7 @@ import { useCloseRoute } from '../../components/navigator';
 import { Ripple } from '../../components/ripple';
 import { h, scaleWidth, sp, w } from '../../components/screen_util';
 import { SvgIcon } from '../../components/svg_icon';
+import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
 import './reusable_widgets.css';
 
@@ -58,7 +59,7 @@ function AppBar({ large, actions, back, leading, title = '', titleStyle }: BarPr
       leading
     ) : (
       <Ripple
-        ariaLabel="back"
+        ariaLabel={S.current.icon_back}
         testId="appbar-back"
         onTap={() => (back ? back() : close())}
         style={{ height: barHeight, minWidth: barHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '50%' }}

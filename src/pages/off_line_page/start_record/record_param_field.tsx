@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { SvgIcon } from '../../../components/svg_icon';
+import { S } from '../../../generated/l10n';
 
 /** Keeps the digits of a text, at most five of them: the two filters of the entry, in order. */
 export function filterRecordParam(text: string): string {
@@ -71,7 +72,7 @@ export function RecordParamRow(props: {
         <button
           type="button"
           data-testid="record-param-clear"
-          aria-label="clear"
+          aria-label={S.current.icon_clear}
           onClick={() => onChange('')}
           style={{ background: 'none', border: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
         >

@@ -34,5 +34,10 @@ export function StartRecordPageLarge({ deviceId }: { deviceId: string }): ReactN
 }
 
 function createHeader(value: string): ReactNode {
-  return <LabelValueLine testId="cost-time" label={S.current.cost_time} value={value} minHeight={70} fontSize={24} />;
+  // The rows' own side inset, kept when the estimate wraps onto a second line.
+  return (
+    <div style={{ padding: '0 16px' }}>
+      <LabelValueLine testId="cost-time" label={S.current.cost_time} value={value} minHeight={70} fontSize={24} />
+    </div>
+  );
 }

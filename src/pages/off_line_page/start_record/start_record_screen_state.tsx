@@ -38,7 +38,9 @@ export function useStartRecordScreen(deviceId: string): StartRecordScreen {
       void openEntry(S.current.set_time_interval, vm.recordInterval).then((text) => vm.applyIntervalEntry(text));
     },
     editCount: () => {
-      void openEntry(S.current.set_record_count, vm.recordCount).then((text) => vm.applyCountEntry(text));
+      void openEntry(S.current.set_record_count, vm.recordCount).then((text) => {
+        if (vm.applyCountEntry(text) === 'refused') void TarvoToast.show(S.current.record_count_zero);
+      });
     },
     start: () => {
       if (starting.current) return;
