@@ -211,3 +211,18 @@ test.describe('leaving the app', () => {
     await expect(page.locator('a')).toHaveCSS('color', 'rgb(220, 0, 12)');
   });
 });
+
+test.describe('leaving the app in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+  test('the closed page speaks the language of the app', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open('?ble=sim&sim=none');
+    await home.pressBack();
+    await page.waitForTimeout(300);
+    await home.pressBack();
+    await page.waitForURL(/closed\.html/);
+    await expect(page.locator('p')).toHaveText('应用已关闭。');
+    await expect(page.locator('a')).toHaveText('重新打开');
+    await expect(page.locator('a')).toHaveAttribute('href', './');
+  });
+});

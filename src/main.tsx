@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './components/my_app';
 import { installBackKey } from './components/back_key';
 import { disableBack } from './components/back_dispatcher';
-import { AppLocalizationDelegate, resolveAppLocale } from './generated/l10n';
+import { AppLocalizationDelegate, resolveAppLocale, S } from './generated/l10n';
 import { setPreferences, WebStoragePreferences } from './platform/preferences';
 import { setToastChannel } from './platform/toast_channel';
 import { DomToastChannel } from './platform/toast_channel_browser';
@@ -67,7 +67,11 @@ async function main(): Promise<void> {
   setAppInfo(new BuildConstantsAppInfo());
   setUrlLauncher(new WindowUrlLauncher(window));
   setOrientationLock(new ScreenOrientationLock(screen.orientation as unknown as { lock?(o: string): Promise<void> }));
-  setAppExit(new BrowserAppExit(window, closedPageAddress(document.baseURI, defaultThemeIndex)));
+  setAppExit(
+    new BrowserAppExit(window, () =>
+      closedPageAddress(document.baseURI, defaultThemeIndex, { closed: S.current.app_closed, again: S.current.open_app_again }),
+    ),
+  );
   setPageAddress(new BrowserPageAddress(window.location));
   setLeaveGuard(new BeforeUnloadLeaveGuard(window));
   onAppExit(() => leaveGuard().release());

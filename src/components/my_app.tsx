@@ -72,7 +72,7 @@ export function MyApp(): ReactNode {
         height,
         insetTop: insets.top,
         insetBottom: insets.bottom,
-        coarsePointer: window.matchMedia?.('(pointer: coarse)').matches ?? false,
+        coarsePointer: window.matchMedia?.('(pointer: coarse)')?.matches ?? false,
         screenWidth: window.screen?.width ?? 0,
         screenHeight: window.screen?.height ?? 0,
       }),

@@ -18,6 +18,8 @@ const ownKeys = [
   'rotate_to_portrait',
   'no_voice_for_language',
   'record_count_zero',
+  'app_closed',
+  'open_app_again',
 ];
 
 describe('message catalogues', () => {

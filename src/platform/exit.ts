@@ -32,8 +32,8 @@ function runHooks(): void {
 export class BrowserAppExit implements AppExit {
   constructor(
     private readonly win: Window,
-    /** Address of the closed page (same origin), with the edition's theme index as fallback. */
-    private readonly closedPage: string,
+    /** Address of the closed page (same origin), made at the exit in the language of that moment. */
+    private readonly closedPage: () => string,
   ) {}
   exit(_code: number): void {
     runHooks();
@@ -52,17 +52,30 @@ export class BrowserAppExit implements AppExit {
     doc.body.replaceChildren();
     doc.body.dataset.exited = 'true';
     try {
-      this.win.location.replace(this.closedPage);
+      this.win.location.replace(this.closedPage());
     } catch (e) {
       logError('could not open the closed page', e);
     }
   }
 }
 
-/** The closed page beside the app's own page, themed by `themeIndex` when none is stored. */
-export function closedPageAddress(baseUri: string, themeIndex: number): string {
+/** What the closed page says, in the app's language. */
+export interface ClosedPageTexts {
+  closed: string;
+  again: string;
+}
+
+/**
+ * The closed page beside the app's own page: its texts, and the theme index it uses when none
+ * is stored. The page shows the texts as plain text only.
+ */
+export function closedPageAddress(baseUri: string, themeIndex: number, texts?: ClosedPageTexts): string {
   const url = new URL('closed.html', baseUri);
   url.searchParams.set('theme', String(themeIndex));
+  if (texts) {
+    url.searchParams.set('closed', texts.closed);
+    url.searchParams.set('again', texts.again);
+  }
   return url.href;
 }
 

@@ -184,6 +184,8 @@ export const messagesEn = {
   rotate_to_portrait: "Turn the device to portrait",
   no_voice_for_language: "No voice is installed for this language",
   record_count_zero: "The count must be at least 1",
+  app_closed: "The app has closed.",
+  open_app_again: "Open it again",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -182,4 +182,6 @@ export const messagesZh: Readonly<Record<Exclude<MessageKey, 'global_thermostat'
   rotate_to_portrait: '请将设备竖置',
   no_voice_for_language: '此语言没有已安装的语音',
   record_count_zero: '数量至少为 1',
+  app_closed: '应用已关闭。',
+  open_app_again: '重新打开',
 };
