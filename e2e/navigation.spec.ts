@@ -97,6 +97,21 @@ test.describe('back presses and history', () => {
     });
   }
 
+  test('without CloseWatcher, Escape still closes one screen a press', async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (window as unknown as { CloseWatcher?: unknown }).CloseWatcher;
+    });
+    const home = new HomeScreen(page);
+    await home.open('?ble=sim&sim=none');
+    const about = new AboutScreen(page);
+    await about.openFromSettings();
+    await expectDepth(page, 2);
+    await page.keyboard.press('Escape');
+    await expect(about.root).toHaveCount(0);
+    await expectDepth(page, 1);
+    await expect(home.tabs()).toHaveCount(4);
+  });
+
   test('pops the app makes itself go back in history without counting as presses', async ({ page }) => {
     const list = new DeviceListScreen(page);
     await list.openAndConnect('35:Orion', 'Orion');
@@ -199,6 +214,17 @@ test.describe('leaving the app', () => {
     await again.click();
     await expect(home.tabs()).toHaveCount(4);
     expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('two browser backs within 1.5 s on home end the app too', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open('?ble=sim&sim=none');
+    await home.tapTab('Read File');
+    await pressBack(page, 'history.back()');
+    await expectDepth(page, 1);
+    await pressBack(page, 'history.back()');
+    await page.waitForURL(/closed\.html/);
+    await expect(page.locator('a')).toHaveCount(1);
   });
 
   test('the settings exit row ends on the closed page in the edition theme', async ({ page }) => {
