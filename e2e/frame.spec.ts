@@ -78,15 +78,12 @@ test.describe('back key on the home screen', () => {
   test('two presses within 1.5 s end the app', async ({ page }) => {
     const home = new HomeScreen(page);
     await home.open('?ble=sim&sim=none');
-    const closed = page.waitForEvent('close').then(() => 'closed');
     await home.pressBack();
     await page.waitForTimeout(300);
     await home.pressBack();
-    const blank = page
-      .waitForFunction(() => document.body.dataset.exited === 'true' || document.location.href === 'about:blank')
-      .then(() => 'blank')
-      .catch(() => 'closed');
-    expect(['closed', 'blank']).toContain(await Promise.race([closed, blank]));
+    // The app's page is replaced by the closed page.
+    await page.waitForURL(/closed\.html/);
+    await expect(home.tabs()).toHaveCount(0);
   });
 
   test('two presses 1.6 s apart do not', async ({ page }) => {

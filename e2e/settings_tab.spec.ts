@@ -31,10 +31,8 @@ test.describe('Setting tab', () => {
     // Edition 1 has no count row.
     await expect(tab.row('save_count')).toHaveCount(0);
     await tab.row('exit_app').click();
-    // The app ends at once: its page goes blank (or is left for a blank one).
-    await expect
-      .poll(async () => page.url() === 'about:blank' || (await page.locator('body[data-exited="true"]').count()) > 0)
-      .toBe(true);
+    // The app ends at once: its page is replaced by the closed page.
+    await page.waitForURL(/closed\.html/);
     await expect(page.locator('[data-route="/homePage"]')).toHaveCount(0);
   });
 

@@ -2,17 +2,20 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './components/my_app';
 import { installBackKey } from './components/back_key';
 import { disableBack } from './components/back_dispatcher';
-import { AppLocalizationDelegate, resolveAppLocale } from './generated/l10n';
+import { AppLocalizationDelegate, resolveAppLocale, S } from './generated/l10n';
 import { setPreferences, WebStoragePreferences } from './platform/preferences';
 import { setToastChannel } from './platform/toast_channel';
 import { DomToastChannel } from './platform/toast_channel_browser';
 import { BuildConstantsAppInfo, setAppInfo } from './platform/app_info';
 import { setUrlLauncher, WindowUrlLauncher } from './platform/url_launcher';
 import { ScreenOrientationLock, setOrientationLock } from './platform/orientation';
-import { BrowserAppExit, onAppExit, setAppExit } from './platform/exit';
+import { BrowserAppExit, closedPageAddress, onAppExit, setAppExit } from './platform/exit';
+import { BrowserAppHistory } from './platform/app_history';
+import { BrowserPageAddress, setPageAddress } from './platform/page_address';
+import { defaultThemeIndex } from './theme/theme_provider';
 import { BeforeUnloadLeaveGuard, leaveGuard, setLeaveGuard } from './platform/leave_guard';
 import { logError, logWarn } from './platform/diagnostics';
-import { pickBleMode, type BleMode } from './components/ble_mode';
+import { pickBleMode, setBleRun, type BleMode } from './components/ble_mode';
 import { setBleCentral, type BleCentral } from './platform/ble_central';
 import { createWebBluetoothCentral } from './platform/web_bluetooth_central';
 import { SimulatedBleCentral } from './platform/simulated/simulated_central';
@@ -64,12 +67,19 @@ async function main(): Promise<void> {
   setAppInfo(new BuildConstantsAppInfo());
   setUrlLauncher(new WindowUrlLauncher(window));
   setOrientationLock(new ScreenOrientationLock(screen.orientation as unknown as { lock?(o: string): Promise<void> }));
-  setAppExit(new BrowserAppExit(window));
+  setAppExit(
+    new BrowserAppExit(window, () =>
+      closedPageAddress(document.baseURI, defaultThemeIndex, { closed: S.current.app_closed, again: S.current.open_app_again }),
+    ),
+  );
+  setPageAddress(new BrowserPageAddress(window.location));
   setLeaveGuard(new BeforeUnloadLeaveGuard(window));
   onAppExit(() => leaveGuard().release());
-  installServices(pickBleMode(window.location.search, 'bluetooth' in navigator));
+  const mode = pickBleMode(window.location.search);
+  setBleRun(mode, 'bluetooth' in navigator);
+  installServices(mode);
 
-  const stopBack = installBackKey(window);
+  const stopBack = installBackKey(window, new BrowserAppHistory(window));
   onAppExit(() => {
     disableBack();
     stopBack();

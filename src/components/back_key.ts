@@ -1,4 +1,7 @@
+import type { AppHistory } from '../platform/app_history';
 import { dispatchBack } from './back_dispatcher';
+import { HistorySync } from './history_sync';
+import { navigatorRoutes, subscribeNavigator } from './navigator_store';
 
 interface CloseWatcherLike {
   onclose: (() => void) | null;
@@ -6,12 +9,26 @@ interface CloseWatcherLike {
 }
 type CloseWatcherCtor = new () => CloseWatcherLike;
 
+type KeyWindow = Pick<Window, 'addEventListener' | 'removeEventListener'>;
+
+/** The history depth the stack asks for: the guard entry of home, plus one per screen above it. */
+export function wantedHistoryDepth(routeCount: number): number {
+  // Bottom of the stack: the start page, then home.
+  return Math.max(1, routeCount - 1);
+}
+
 /**
- * Ties the system back key to `dispatchBack`: a CloseWatcher where the browser has one
- * (it also answers Escape), else a history sentinel plus Escape.
+ * Ties every back source to one `dispatchBack` per press: a CloseWatcher takes the system
+ * back and Escape where the browser has one (else a keydown takes Escape), and the history
+ * entries kept in step with the route stack take the browser's own back.
  */
-export function installBackKey(win: Window = window): () => void {
+export function installBackKey(win: KeyWindow, history: AppHistory): () => void {
+  const sync = new HistorySync(history, () => wantedHistoryDepth(navigatorRoutes().length), dispatchBack);
+  sync.start();
+  const offNav = subscribeNavigator(() => sync.sync());
+
   const Ctor = (win as unknown as { CloseWatcher?: CloseWatcherCtor }).CloseWatcher;
+  let stopWatcher: () => void;
   if (Ctor) {
     let watcher: CloseWatcherLike | undefined;
     let stopped = false;
@@ -30,28 +47,23 @@ export function installBackKey(win: Window = window): () => void {
       }
     };
     arm();
-    return () => {
+    stopWatcher = () => {
       stopped = true;
       watcher?.destroy();
     };
+  } else {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.defaultPrevented) {
+        e.preventDefault();
+        dispatchBack();
+      }
+    };
+    win.addEventListener('keydown', onKey as EventListener);
+    stopWatcher = () => win.removeEventListener('keydown', onKey as EventListener);
   }
-
-  const SENTINEL = { appBackSentinel: true };
-  win.history.pushState(SENTINEL, '');
-  const onPop = () => {
-    win.history.pushState(SENTINEL, '');
-    dispatchBack();
-  };
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape' && !e.defaultPrevented) {
-      e.preventDefault();
-      dispatchBack();
-    }
-  };
-  win.addEventListener('popstate', onPop);
-  win.addEventListener('keydown', onKey);
   return () => {
-    win.removeEventListener('popstate', onPop);
-    win.removeEventListener('keydown', onKey);
+    stopWatcher();
+    offNav();
+    sync.stop();
   };
 }

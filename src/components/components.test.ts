@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pickBleMode } from './ble_mode';
-import { chooseLargeLayout } from './layout_choice';
+import { demoAddress, pickBleMode } from './ble_mode';
+import { chooseLargeLayout, decideLargeLayout } from './layout_choice';
 import { dispatchBack, pushBackLayer } from './back_dispatcher';
 import { AppNavigator, resetNavigatorForTests } from './navigator_store';
 import { h, setScreenSize, sp, w } from './screen_util';
@@ -21,6 +21,22 @@ describe('layout choice', () => {
   ])('%i x %i (insets %i/%i): Large %s', (wd, ht, top, bottom, large) => {
     expect(chooseLargeLayout(wd, ht, top, bottom)).toBe(large);
   });
+
+  const base = { insetTop: 0, insetBottom: 0 };
+  it.each([
+    // A 640 dp tablet in landscape in a browser tab: the toolbars leave 470 of its height.
+    ['tablet tab, landscape', { ...base, width: 1024, height: 470, coarsePointer: true, screenWidth: 1024, screenHeight: 640 }, true],
+    ['tablet tab, portrait', { ...base, width: 640, height: 900, coarsePointer: true, screenWidth: 640, screenHeight: 1024 }, true],
+    ['phone, landscape', { ...base, width: 844, height: 340, coarsePointer: true, screenWidth: 844, screenHeight: 390 }, false],
+    ['phone, portrait', { ...base, width: 390, height: 700, coarsePointer: true, screenWidth: 390, screenHeight: 844 }, false],
+    ['touch, exactly 600', { ...base, width: 960, height: 500, coarsePointer: true, screenWidth: 960, screenHeight: 600 }, true],
+    // A desktop: the monitor says nothing about the window; the viewport rule holds.
+    ['desktop, small window', { ...base, width: 500, height: 700, coarsePointer: false, screenWidth: 1920, screenHeight: 1080 }, false],
+    ['desktop, large window', { ...base, width: 1280, height: 800, coarsePointer: false, screenWidth: 1920, screenHeight: 1080 }, true],
+    ['touch, no screen size', { ...base, width: 1024, height: 470, coarsePointer: true, screenWidth: 0, screenHeight: 0 }, false],
+  ])('%s', (_name, inputs, large) => {
+    expect(decideLargeLayout(inputs)).toBe(large);
+  });
 });
 
 describe('design units', () => {
@@ -37,13 +53,19 @@ describe('design units', () => {
 
 describe('BLE mode', () => {
   it.each([
-    ['?ble=sim', true, 'sim'],
-    ['?ble=web', false, 'web'],
-    ['', true, 'web'],
-    ['', false, 'sim'],
-    ['?ble=other', false, 'sim'],
-  ])('%s with Web Bluetooth %s gives %s', (q, has, mode) => {
-    expect(pickBleMode(q, has)).toBe(mode);
+    ['?ble=sim', 'sim'],
+    ['?ble=web', 'web'],
+    // Nothing asked: Web Bluetooth, also where the browser has none (its unsupported path).
+    ['', 'web'],
+    ['?ble=other', 'web'],
+    ['?x=1&ble=sim', 'sim'],
+  ])('%s gives %s', (q, mode) => {
+    expect(pickBleMode(q)).toBe(mode);
+  });
+
+  it('the demo address keeps the rest of the address and asks for the simulation', () => {
+    expect(demoAddress('http://localhost:4173/?lang=zh#x')).toBe('http://localhost:4173/?lang=zh&ble=sim');
+    expect(demoAddress('http://localhost:4173/app/?ble=web')).toBe('http://localhost:4173/app/?ble=sim');
   });
 });
 

@@ -8,9 +8,9 @@ import { StartApp } from '../pages/start_app_page';
 import { AppRenderContext } from './app_render_context';
 import { AppNavigator, NavigatorHost } from './navigator';
 import { OverlayHost } from './overlay_host';
-import { RotatePrompt } from './rotate_prompt';
+import { RotatePrompt, useWrongOrientation } from './rotate_prompt';
 import { layoutViewportSize, setScreenSize, watchLayoutViewport } from './screen_util';
-import { chooseLargeLayout } from './layout_choice';
+import { decideLargeLayout } from './layout_choice';
 
 function safeAreaInsets(): { top: number; bottom: number } {
   const probe = document.createElement('div');
@@ -29,6 +29,7 @@ function useViewport(): { width: number; height: number } {
 }
 
 function InnerApp({ large }: { large: boolean }): ReactNode {
+  const wrongWay = useWrongOrientation(large);
   useLayoutEffect(() => {
     if (AppNavigator.routeNames().length === 0) AppNavigator.push('/', <StartApp isLarge={large} />, { animated: false });
   }, [large]);
@@ -37,9 +38,11 @@ function InnerApp({ large }: { large: boolean }): ReactNode {
       className={`app-root ${large ? 'layout-large' : 'layout-normal'}`}
       style={{ background: getColor('pageBackgroundColor'), color: getColor('textColor') }}
     >
-      <NavigatorHost />
-      <OverlayHost />
-      <RotatePrompt large={large} />
+      <div className="app-content" inert={wrongWay} aria-hidden={wrongWay || undefined}>
+        <NavigatorHost />
+        <OverlayHost />
+      </div>
+      {wrongWay && <RotatePrompt large={large} />}
     </div>
   );
 }
@@ -55,7 +58,17 @@ export function MyApp(): ReactNode {
   if (!empty) setScreenSize(width, height);
   if (!empty && !isLayoutDecided()) {
     const insets = safeAreaInsets();
-    decideLayout(chooseLargeLayout(width, height, insets.top, insets.bottom));
+    decideLayout(
+      decideLargeLayout({
+        width,
+        height,
+        insetTop: insets.top,
+        insetBottom: insets.bottom,
+        coarsePointer: window.matchMedia?.('(pointer: coarse)')?.matches ?? false,
+        screenWidth: window.screen?.width ?? 0,
+        screenHeight: window.screen?.height ?? 0,
+      }),
+    );
     debugPrint(`layout: ${isLargeLayout() ? 'Large' : 'normal'} (${width} x ${height})`);
   }
   const decided = isLayoutDecided();

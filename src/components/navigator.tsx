@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import {
   AppNavigator,
   navigatorExiting,
@@ -62,11 +62,24 @@ export function useBackHandler(handler: BackHandler): void {
   }, [info]);
 }
 
-function RouteView({ entry, index, top, exiting }: { entry: RouteEntry; index: number; top: number; exiting: boolean }): ReactNode {
+// Tests count how often each route's screen is mounted through this hook, when present.
+function noteMount(routeName: string): void {
+  (globalThis as { __routeMountProbe?: (name: string) => void }).__routeMountProbe?.(routeName);
+}
+
+interface RouteViewProps {
+  entry: RouteEntry;
+  index: number;
+  top: number;
+  exiting: boolean;
+}
+
+function RouteViewInner({ entry, index, top, exiting }: RouteViewProps): ReactNode {
   const isTop = !exiting && index === top;
   // The screen right under the top one stays painted for the slide; deeper ones are hidden.
   const hidden = !exiting && index < top - 1;
   const info = useMemo<RouteInfo>(() => ({ entry, isTop }), [entry, isTop]);
+  useEffect(() => noteMount(entry.name), [entry.name]);
   const cls = ['app-route'];
   if (exiting) cls.push('app-route-exit');
   else if (index > 0 && index === top && entry.animated) cls.push('app-route-enter');
@@ -74,6 +87,7 @@ function RouteView({ entry, index, top, exiting }: { entry: RouteEntry; index: n
     <div
       className={cls.join(' ')}
       data-route={entry.name}
+      data-exiting={exiting ? 'true' : undefined}
       inert={!isTop}
       aria-hidden={!isTop}
       style={{ zIndex: exiting ? 1000 : index, visibility: hidden ? 'hidden' : undefined }}
@@ -83,19 +97,24 @@ function RouteView({ entry, index, top, exiting }: { entry: RouteEntry; index: n
   );
 }
 
-/** Draws the route stack: every route stays mounted; only the top one takes input. */
+// A leaving screen is drawn with the same props until it is removed, so it stays as it was.
+const RouteView = memo(RouteViewInner, (a, b) => a.exiting && b.exiting && a.entry === b.entry);
+
+/**
+ * Draws the route stack: every route stays mounted; only the top one takes input. The live
+ * and the leaving routes are one keyed list, so a popped screen keeps its own instance for
+ * its slide-out and is unmounted after it, never built again.
+ */
 export function NavigatorHost(): ReactNode {
   const routes = useRoutes();
   const exiting = useSyncExternalStore(subscribeNavigator, navigatorExiting);
   const top = routes.length - 1;
   return (
     <div className="app-navigator">
-      {routes.map((r, i) => (
-        <RouteView key={r.key} entry={r} index={i} top={top} exiting={false} />
-      ))}
-      {exiting.map((r) => (
-        <RouteView key={r.key} entry={r} index={top + 1} top={top} exiting />
-      ))}
+      {[
+        ...routes.map((r, i) => <RouteView key={r.key} entry={r} index={i} top={top} exiting={false} />),
+        ...exiting.map((r) => <RouteView key={r.key} entry={r} index={top + 1} top={top} exiting />),
+      ]}
     </div>
   );
 }

@@ -1,12 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { S } from '../generated/l10n';
 import { getColor } from '../theme/context_res_getter';
 import { SvgIcon } from './svg_icon';
 
-/**
- * Where the orientation lock is refused (a browser tab), a touch device held the wrong way
- * sees a prompt to turn it.
- */
-export function RotatePrompt({ large }: { large: boolean }): ReactNode {
+/** Whether a touch device is held against the layout of this run. */
+export function useWrongOrientation(large: boolean): boolean {
   const [wrong, setWrong] = useState(false);
   useEffect(() => {
     const coarse = window.matchMedia?.('(pointer: coarse)');
@@ -18,15 +16,30 @@ export function RotatePrompt({ large }: { large: boolean }): ReactNode {
     window.addEventListener('resize', check);
     return () => window.removeEventListener('resize', check);
   }, [large]);
-  if (!wrong) return null;
+  return wrong;
+}
+
+/**
+ * Where the orientation lock is refused (a browser tab), a touch device held the wrong way
+ * sees this layer: it stays still over the whole app and takes every touch; only its icon turns.
+ */
+export function RotatePrompt({ large }: { large: boolean }): ReactNode {
+  const text = large ? S.current.rotate_to_landscape : S.current.rotate_to_portrait;
   return (
     <div
       className="app-rotate-prompt"
-      role="alert"
-      aria-label="rotate"
+      role="alertdialog"
+      aria-modal="true"
+      aria-label={text}
+      data-testid="rotate-prompt"
       style={{ background: getColor('pageBackgroundColor'), color: getColor('textColor') }}
+      onPointerDown={(e) => e.stopPropagation()}
+      onClick={(e) => e.stopPropagation()}
     >
-      <SvgIcon src="assets/images/rotateDevice.svg" color={getColor('tabBarSelected')} width={96} height={96} />
+      <span className="app-rotate-icon">
+        <SvgIcon src="assets/images/rotateDevice.svg" color={getColor('tabBarSelected')} width={96} height={96} />
+      </span>
+      <p className="app-rotate-text">{text}</p>
     </div>
   );
 }

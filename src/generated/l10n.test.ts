@@ -37,6 +37,8 @@ const ownKeys = [
   'icon_add_device',
   'icon_start',
   'icon_pause',
+  'app_closed',
+  'open_app_again',
 ];
 
 describe('message catalogues', () => {

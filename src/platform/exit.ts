@@ -24,17 +24,23 @@ function runHooks(): void {
 }
 
 /**
- * Browser: `window.close()` where allowed; otherwise the hooks stop sound and speech, every
- * timer is cleared, the page goes blank and the document is left, so nothing runs on.
+ * Browser: stops sound and speech through the hooks, clears every timer and leaves for the
+ * closed page in place of the app's entry; the Bluetooth links end with the document, as
+ * they would with the process. `window.close()` is tried first: a tab opened by a script
+ * may still close.
  */
 export class BrowserAppExit implements AppExit {
-  constructor(private readonly win: Window) {}
+  constructor(
+    private readonly win: Window,
+    /** Address of the closed page (same origin), made at the exit in the language of that moment. */
+    private readonly closedPage: () => string,
+  ) {}
   exit(_code: number): void {
     runHooks();
     try {
       this.win.close();
     } catch {
-      // Not allowed here: fall through to the blank page.
+      // Refused: the closed page follows.
     }
     const doc = this.win.document;
     // Timer ids are small increasing integers: clearing up to the newest stops them all.
@@ -44,16 +50,33 @@ export class BrowserAppExit implements AppExit {
       this.win.clearInterval(id);
     }
     doc.body.replaceChildren();
-    doc.body.style.background = '#000';
-    doc.title = '';
     doc.body.dataset.exited = 'true';
-    // Leaving the document ends what is left as a process end would: the BLE links drop with it.
     try {
-      this.win.location.replace('about:blank');
-    } catch {
-      // The blank page stays.
+      this.win.location.replace(this.closedPage());
+    } catch (e) {
+      logError('could not open the closed page', e);
     }
   }
+}
+
+/** What the closed page says, in the app's language. */
+export interface ClosedPageTexts {
+  closed: string;
+  again: string;
+}
+
+/**
+ * The closed page beside the app's own page: its texts, and the theme index it uses when none
+ * is stored. The page shows the texts as plain text only.
+ */
+export function closedPageAddress(baseUri: string, themeIndex: number, texts?: ClosedPageTexts): string {
+  const url = new URL('closed.html', baseUri);
+  url.searchParams.set('theme', String(themeIndex));
+  if (texts) {
+    url.searchParams.set('closed', texts.closed);
+    url.searchParams.set('again', texts.again);
+  }
+  return url.href;
 }
 
 /** Fake: records exit codes. */

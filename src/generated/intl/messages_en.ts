@@ -204,6 +204,8 @@ export const messagesEn = {
   icon_add_device: "Add device",
   icon_start: "start",
   icon_pause: "pause",
+  app_closed: "The app has closed.",
+  open_app_again: "Open it again",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

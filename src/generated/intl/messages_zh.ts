@@ -201,4 +201,6 @@ export const messagesZh: Readonly<Record<Exclude<MessageKey, 'global_thermostat'
   icon_add_device: '添加设备',
   icon_start: '开始',
   icon_pause: '暂停',
+  app_closed: '应用已关闭。',
+  open_app_again: '重新打开',
 };

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { SvgIcon } from '../../components/svg_icon';
+import { DemoMark } from '../../components/demo_mark';
 import { getColor } from '../../theme/context_res_getter';
 import type { FoundDevice } from './device_add_view_model';
 import './scan_spinner.css';
@@ -29,7 +30,10 @@ export function FoundDeviceRow({ device, nameSize, idSize, style, onTap }: { dev
       onClick={onTap}
       style={{ display: 'block', width: '100%', textAlign: 'left', border: 'none', cursor: 'pointer', background: getColor('itemColor'), font: 'inherit', ...style }}
     >
-      <div style={{ fontSize: nameSize, color: device.deviceName ? getColor('textColor') : sub }}>{device.deviceName || '(unknown)'}</div>
+      <div style={{ fontSize: nameSize, color: device.deviceName ? getColor('textColor') : sub }}>
+        {device.deviceName || '(unknown)'}
+        <DemoMark large={false} />
+      </div>
       <div style={{ fontSize: idSize, color: sub }}>{device.deviceId}</div>
     </button>
   );

@@ -10,6 +10,7 @@ import type { BuiltInBleMultimeter } from '../../device_manager/device/built_in_
 import { useStableCallback } from './use_stable_callback';
 import { AddDeviceButton, RemoveAction } from './device_list_parts';
 import { DottedEmptyBox } from './dotted_empty_box';
+import { TryDemoButton } from '../../components/try_demo_button';
 import { LiveAppBar } from './live_app_bar';
 import { useDeviceListScreen } from './use_device_list_screen';
 
@@ -50,7 +51,10 @@ export function DeviceListPage(): ReactNode {
       <LiveAppBar title={s.tab_device} large={false} leading={<AddDeviceButton size={h(80)} onTap={() => void toScanPage()} />} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(36)}px ${w(36)}px`, display: 'flex', flexDirection: 'column', gap: h(36) }}>
         {meters.length === 0 ? (
-          <DottedEmptyBox height={h(390)} text={s.have_not_device_connect} fontSize={sp(48)} color={getColor('subTextColor')} />
+          <>
+            <DottedEmptyBox height={h(390)} text={s.have_not_device_connect} fontSize={sp(48)} color={getColor('subTextColor')} />
+            <TryDemoButton height={h(130)} fontSize={sp(48)} />
+          </>
         ) : (
           meters.map((m) => (
             <DeviceListRow

@@ -9,6 +9,7 @@ import type { BuiltInBleMultimeter } from '../../device_manager/device/built_in_
 import { useStableCallback } from './use_stable_callback';
 import { AddDeviceButton, RemoveAction } from './device_list_parts';
 import { DottedEmptyBox } from './dotted_empty_box';
+import { TryDemoButton } from '../../components/try_demo_button';
 import { LiveAppBar } from './live_app_bar';
 import { useDeviceListScreen } from './use_device_list_screen';
 
@@ -49,7 +50,10 @@ export function DeviceListPageLarge(): ReactNode {
       <LiveAppBar title={s.tab_device} large leading={<AddDeviceButton size={30} onTap={() => void toScanPage()} />} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 20 }}>
         {meters.length === 0 ? (
-          <DottedEmptyBox height={200} text={s.have_not_device_connect} fontSize={22} color={getColor('subTextColor')} />
+          <>
+            <DottedEmptyBox height={200} text={s.have_not_device_connect} fontSize={22} color={getColor('subTextColor')} />
+            <TryDemoButton height={50} fontSize={22} gapAbove={20} />
+          </>
         ) : (
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 20 }}>
             {meters.map((m) => (

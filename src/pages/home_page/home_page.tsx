@@ -5,6 +5,7 @@ import { h, sp, useScreenUtil } from '../../components/screen_util';
 import { SvgIcon } from '../../components/svg_icon';
 import { ThemedImage } from '../../components/themed_image';
 import { useAppRender } from '../../components/app_render_context';
+import { DemoMark } from '../../components/demo_mark';
 import { appViewModels } from './app_view_models';
 import { normalTabPages, TabStack, tabItems } from './home_tabs';
 import { useHomeScreen } from './use_home_screen';
@@ -56,6 +57,9 @@ export function HomePage(): ReactNode {
             </button>
           );
         })}
+        <span className="home-demo-mark">
+          <DemoMark large={false} />
+        </span>
       </nav>
     </div>
   );

@@ -5,6 +5,7 @@ import { SvgIcon } from '../../components/svg_icon';
 import { ThemedImage } from '../../components/themed_image';
 import { Ripple } from '../../components/ripple';
 import { useAppRender } from '../../components/app_render_context';
+import { DemoMark } from '../../components/demo_mark';
 import { largeTabPages, TabStack, tabItems } from './home_tabs';
 import { useHomeScreen } from './use_home_screen';
 import './home_page.css';
@@ -27,6 +28,9 @@ export function HomePageLarge(): ReactNode {
       >
         <div className="home-rail-leading">
           <ThemedImage image={getImage('largeNavigationLeading')} style={{ maxWidth: 118 }} />
+        </div>
+        <div className="home-rail-demo">
+          <DemoMark large />
         </div>
         {tabItems.map((item, i) => {
           const selected = i === tabIndex;

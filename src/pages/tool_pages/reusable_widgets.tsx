@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppSwitch } from '../../components/app_switch';
-import { useCloseRoute } from '../../components/navigator';
+import { useCloseRoute, useRouteName } from '../../components/navigator';
+import { DemoMark } from '../../components/demo_mark';
 import { Ripple } from '../../components/ripple';
 import { h, scaleWidth, sp, w } from '../../components/screen_util';
 import { SvgIcon } from '../../components/svg_icon';
@@ -52,6 +53,8 @@ interface BarProps extends BackAppbarOptions {
 
 function AppBar({ large, actions, back, leading, title = '', titleStyle }: BarProps): ReactNode {
   const close = useCloseRoute();
+  // The home screen shows the demo mark once, beside its tabs.
+  const demoMark = useRouteName() === '/homePage' ? null : <DemoMark large={large} />;
   const barHeight = large ? 60 : h(200);
   const iconHeight = large ? 30 : h(66);
   const lead =
@@ -77,7 +80,10 @@ function AppBar({ large, actions, back, leading, title = '', titleStyle }: BarPr
         <h1 className="app-bar-title" style={large ? defaultTitle : { ...defaultTitle, ...titleStyle }}>
           {title}
         </h1>
-        <div className="app-bar-actions">{actions}</div>
+        <div className="app-bar-actions">
+          {demoMark}
+          {actions}
+        </div>
       </div>
     </header>
   );

@@ -1,0 +1,125 @@
+import type { AppHistory } from '../platform/app_history';
+
+/** The state of each history entry the app makes: the run that made it and its depth. */
+export interface AppHistoryState {
+  appRun: string;
+  depth: number;
+}
+
+function isAppState(s: unknown): s is AppHistoryState {
+  return typeof s === 'object' && s !== null && typeof (s as AppHistoryState).appRun === 'string' && typeof (s as AppHistoryState).depth === 'number';
+}
+
+/**
+ * Keeps the browser history in step with the route stack: entry 0 is the page's own, entry 1
+ * the home screen's guard, and each pushed screen adds one more (pushed at once, inside the
+ * tap that opens it). A browser back lands one entry lower and is handed on as one back press;
+ * what the press leaves on the stack decides where history has to be: a refused press goes
+ * forward again, and pops the app makes itself go back. The traversals the app starts are
+ * recognised when they land and are never taken for presses.
+ */
+export class HistorySync {
+  /** Depth of the entry the browser is on, as far as the app knows. */
+  private current = 0;
+  /** The deepest entry of this run that exists (forward ones included). */
+  private deepest = 0;
+  /** A traversal of the app's own under way: the depth it goes to, or the search for this run's entries. */
+  private pending: number | 'search' | null = null;
+  private handlingPop = false;
+  private stopped = false;
+  private offPop: (() => void) | null = null;
+
+  constructor(
+    private readonly history: AppHistory,
+    /** The depth the route stack asks for (1 while only home is up). */
+    private readonly wantedDepth: () => number,
+    /** One back press. */
+    private readonly back: () => void,
+  ) {}
+
+  start(): void {
+    this.history.replaceState(this.stateOf(0));
+    this.offPop = this.history.onPopState((s) => this.onPop(s));
+    this.sync();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.offPop?.();
+    this.offPop = null;
+  }
+
+  /** After every change of the route stack: a pushed screen gets its entry at once. */
+  sync(): void {
+    if (this.stopped || this.pending !== null || this.handlingPop) return;
+    const want = this.wantedDepth();
+    if (want > this.current) this.pushTo(want);
+    else if (want < this.current) this.travel(want);
+  }
+
+  private stateOf(depth: number): AppHistoryState {
+    return { appRun: this.history.runId, depth };
+  }
+
+  private pushTo(want: number): void {
+    for (let d = this.current + 1; d <= want; d++) this.history.pushState(this.stateOf(d));
+    this.current = want;
+    this.deepest = want;
+  }
+
+  /** Back to where the stack wants history, over entries that exist where they can. */
+  private settle(): void {
+    if (this.stopped) return;
+    const want = this.wantedDepth();
+    if (want === this.current) return;
+    if (want > this.current && this.current >= this.deepest) this.pushTo(want);
+    else this.travel(want);
+  }
+
+  private travel(to: number): void {
+    if (this.stopped) return;
+    const target = Math.min(to, this.deepest);
+    if (target === this.current) return;
+    this.pending = target;
+    this.history.go(target - this.current);
+  }
+
+  private press(): void {
+    this.handlingPop = true;
+    try {
+      this.back();
+    } finally {
+      this.handlingPop = false;
+    }
+  }
+
+  private onPop(state: unknown): void {
+    if (this.stopped) return;
+    const ours = isAppState(state) && state.appRun === this.history.runId;
+    if (this.pending !== null) {
+      if (!ours) {
+        // Still among the entries of an earlier run: on towards this run's.
+        this.pending = 'search';
+        this.history.go(1);
+        return;
+      }
+      this.pending = null;
+      this.current = state.depth;
+      this.settle();
+      return;
+    }
+    if (!ours) {
+      // An entry of an earlier run (before a reload) lies below this run's: a back on home.
+      this.press();
+      if (this.stopped) return;
+      this.pending = 'search';
+      this.history.go(1);
+      return;
+    }
+    const wasBack = state.depth < this.current;
+    this.current = state.depth;
+    // One press, however far the browser went.
+    if (wasBack) this.press();
+    this.settle();
+  }
+}
