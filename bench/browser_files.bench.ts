@@ -1,4 +1,5 @@
-// Saved files in headless Chromium over the real OPFS store: listing 2,000 archives in the file
+// Saved files in headless Chromium over the real OPFS store: saving the live log of 8 meters x
+// 3,000 readings beside the bare CSV + zip + one write, listing 2,000 archives in the file
 // manager's model, opening an online archive of 8 meters x 3,000 readings in the Read File model
 // and drawing it, and loading and drawing an offline record of 10,000 readings.
 import { build } from 'esbuild';
@@ -16,6 +17,13 @@ import { paintChart } from './src/chart/chart_painter';
 import { ChartDisplayController } from './src/chart/chart_display_control';
 import { DoubleRange } from './src/chart/double_range';
 import { setDiagnosticSink } from './src/platform/diagnostics';
+import { RealtimeDataLogger } from './src/data_logger/realtime_data_logger';
+import { MemoryPreferences } from './src/platform/preferences';
+import { GearType, liveResult } from './src/data_logger/testing/reading_fixtures';
+import { configPart, csvEntryName } from './src/file_helper/save_helper';
+import { setPauseScale } from './src/file_helper/save_queue';
+import { toCSVData, utf8Encode } from './src/data_logger/csv_convert_data';
+import { getModelCode, setModelCode } from './src/utils/get_assets';
 import { FileManagerViewModel } from './src/pages/read_file_page/file_manager_view_model';
 import { ReadFileViewModel } from './src/pages/read_file_page/read_file_view_model';
 import { ShowRecordViewModel } from './src/pages/read_file_page/show_record_view_model';
@@ -60,6 +68,39 @@ function draw(vm, segments) {
   ctx.getImageData(0, 0, 1, 1);
 }
 function median(t) { t.sort((a, b) => a - b); return t[Math.floor(t.length / 2)]; }
+
+// The live log's Save: the logger's saveAll over OPFS (work folder, CSV files, archive, folder
+// removed) with the fixed pauses taken out, beside the bare work on the same readings: the CSV
+// texts, fflate, and one write of the archive to the same store.
+window.__saving = async (meters, readings, runs) => {
+  await reset();
+  const logger = RealtimeDataLogger.createForTest({ editionIndex: 1, preferences: new MemoryPreferences() });
+  logger.logLen = readings;
+  logger.start();
+  const gears = [GearType.DCV, GearType.Resistor, GearType.TEMPC, GearType.ACA, GearType.Capacitor, GearType.Frequency, GearType.DCA, GearType.ACV];
+  const t0 = new Date(2024, 2, 5, 7, 0, 0).getTime();
+  for (let k = 0; k < meters; k++) {
+    const c = logger.createAndAddClient('SIM-' + k + ':AA', 'BDM' + k);
+    setModelCode(c, 18);
+    for (let i = 0; i < readings; i++) logger.importDataByMeasureResult(c.deviceId, liveResult(gears[k % 8], (Math.sin(i / 50 + k) * 5).toFixed(3), t0 + i * 1000, 'm'));
+  }
+  setPauseScale(0);
+  const save = [];
+  const bare = [];
+  let bytes = 0;
+  for (let r = 0; r < runs; r++) {
+    let a = performance.now();
+    const path = await logger.saveAll(false);
+    save.push(performance.now() - a);
+    bytes = (await store.stat(path)).size;
+    a = performance.now();
+    const files = logger.clients.map((c) => ({ name: csvEntryName(c), data: utf8Encode(configPart(getModelCode(c), 0) + '\\n' + toCSVData(c.readingDataList)) }));
+    await store.writeBytes('/Online/bare_' + r + '.zip', writeZip(files));
+    bare.push(performance.now() - a);
+  }
+  setPauseScale(1);
+  return { save: median(save), bare: median(bare), bytes };
+};
 
 window.__listing = async (n, runs) => {
   await reset();
@@ -141,6 +182,14 @@ async function main(): Promise<void> {
     const call = <T>(name: string, ...args: number[]) =>
       page.evaluate(([n, a]) => (window as unknown as Record<string, (...x: number[]) => Promise<unknown>>)[n as string](...(a as number[])), [name, args] as const) as Promise<T>;
 
+    const saved = await call<{ save: number; bare: number; bytes: number }>('__saving', 8, 3000, 7);
+    const saveRatio = saved.save / saved.bare;
+    console.log(
+      `1x: saving 8 x 3,000 readings on OPFS (${(saved.bytes / 1024).toFixed(0)} KiB archive): ${saved.save.toFixed(1)} ms median without its pauses; ` +
+        `CSV texts + fflate + one archive write ${saved.bare.toFixed(1)} ms; ratio ${saveRatio.toFixed(2)} (target at most 1.5: ${saveRatio <= 1.5 ? 'met' : 'missed'})`,
+    );
+    console.log('    fixed pauses of that save, left out of the ratio: 100 ms before it, 200 ms after the CSV files, 100 ms after the archive (400 ms)');
+    console.log('    (measured in a page running the app\'s own logger and save code, not through the chart screen\'s Save key)');
     const list = await call<{ ms: number; listed: number }>('__listing', 2000, 5);
     console.log(`listing ${list.listed} archives (OPFS, file manager model): ${list.ms.toFixed(1)} ms median   target < 1000 ms`);
     const cdp = await page.context().newCDPSession(page);

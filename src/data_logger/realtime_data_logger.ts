@@ -9,21 +9,21 @@ import { SaveFileType } from '../file_helper/save_config';
 import {
   buildSaveDir,
   buildZipAndDeleteSource,
+  clientCsvBytes,
   csvEntryName,
   encodeNameForFileName,
   getOnlineRootDir,
   removeQuietly,
   uniqueArchiveName,
-  writeNullCsvFile,
-  writeToCSVFile,
+  writeFiles,
 } from '../file_helper/save_helper';
 import { pause, saveQueue, type SaveQueue } from '../file_helper/save_queue';
 import { editionIndex } from '../globals';
 import { logError } from '../platform/diagnostics';
 import { formatDate } from '../platform/date_format';
 import { preferences, type Preferences } from '../platform/preferences';
-import { joinPath } from '../platform/storage';
 import { getModelCode, setModelCode } from '../utils/get_assets';
+import { writeZip } from '../platform/zip';
 import { DataLogger, DataLoggerChangeEvent, DataLoggerChangeType, DataLoggerClient } from './data_logger';
 
 /** Whether live readings are logged. */
@@ -255,11 +255,18 @@ export class RealtimeDataLogger extends DataLogger {
       const dir = await buildSaveDir(name, SaveFileType.Online);
       let path: string;
       try {
-        for (const { c, readings } of snapshot) await writeClientFile(dir.path, c, readings);
+        const now = new Date();
+        const files = snapshot.map(({ c, readings }) => ({ name: csvEntryName(c), data: clientCsvBytes(c, readings), modified: now }));
+        const writing = writeFiles(dir.path, files);
+        // The archive's bytes are made while the browser writes the files; they are written only after.
+        const zipped = writeZip(files);
+        const written = await writing;
         await pause(200);
         path = await buildZipAndDeleteSource(
           dir,
-          snapshot.map(({ c }) => csvEntryName(c)),
+          files.map((f) => f.name),
+          written,
+          zipped,
         );
       } catch (e) {
         await removeQuietly(dir.path);
@@ -291,9 +298,9 @@ export class RealtimeDataLogger extends DataLogger {
     const unique = await uniqueArchiveName(await getOnlineRootDir(), name);
     const dir = await buildSaveDir(unique, SaveFileType.Online);
     try {
-      await writeClientFile(dir.path, client, readings);
+      const written = await writeFiles(dir.path, [{ name: csvEntryName(client), data: clientCsvBytes(client, readings) }]);
       await pause(200);
-      return await buildZipAndDeleteSource(dir);
+      return await buildZipAndDeleteSource(dir, [], written);
     } catch (e) {
       await removeQuietly(dir.path);
       throw e;
@@ -384,12 +391,6 @@ interface PendingLoss {
 
 /** How long after a failed loss save it is tried again. */
 export const lossRetryMs = 30_000;
-
-async function writeClientFile(folder: string, client: DataLoggerClient, readings: readonly ReadingData[]): Promise<void> {
-  const path = joinPath(folder, csvEntryName(client));
-  if (readings.length === 0) await writeNullCsvFile(path);
-  else await writeToCSVFile(client, path, readings);
-}
 
 /** Drops from the client the readings a save wrote; readings logged meanwhile stay. */
 function dropSaved(client: DataLoggerClient, saved: readonly ReadingData[]): void {

@@ -5,7 +5,7 @@
  */
 import type { ReadingData } from '../device_basics/reading_data';
 import type { DataLoggerClient } from '../data_logger/data_logger';
-import { saveToCsvFile, utf8Encode } from '../data_logger/csv_convert_data';
+import { saveToCsvFile, toCSVData, utf8Encode } from '../data_logger/csv_convert_data';
 import { logError, logWarn } from '../platform/diagnostics';
 import { joinPath, storage, StorageError } from '../platform/storage';
 import { writeZip, type ZipInputFile } from '../platform/zip';
@@ -89,12 +89,22 @@ export async function buildSaveDir(name: string, type: SaveFileType): Promise<St
  * Every file under a folder, depth first in listing order, named relative to it with "/".
  * With `unreadable`, a file that cannot be read is left out, logged and its path noted there.
  */
-async function collectFiles(folder: string, prefix = '', unreadable?: string[]): Promise<ZipInputFile[]> {
+async function collectFiles(
+  folder: string,
+  prefix = '',
+  unreadable?: string[],
+  written?: ReadonlyMap<string, ZipInputFile>,
+): Promise<ZipInputFile[]> {
   const out: ZipInputFile[] = [];
   for (const entry of await storage().list(folder)) {
     const name = prefix + entry.name;
     if (entry.kind === 'directory') {
-      out.push(...(await collectFiles(entry.path, `${name}/`, unreadable)));
+      out.push(...(await collectFiles(entry.path, `${name}/`, unreadable, written)));
+      continue;
+    }
+    const known = written?.get(name);
+    if (known) {
+      out.push(known);
       continue;
     }
     try {
@@ -127,7 +137,7 @@ async function placeArchive(archive: string, bytes: Uint8Array): Promise<void> {
     return;
   }
   const temp = `${archive}.part`;
-  if ((await st.kindOf(temp)) !== undefined) await st.remove(temp, { recursive: true });
+  // A leftover ".part" is written over.
   await st.writeBytes(temp, bytes);
   try {
     await st.rename(temp, archive);
@@ -144,15 +154,25 @@ async function placeArchive(archive: string, bytes: Uint8Array): Promise<void> {
  * named in `order` come first, in that order (a browser's file system lists in an order of its
  * own); any other files follow in listing order. A folder without any CSV file gives no archive
  * and fails. Once the archive is in place the save has succeeded: a work folder that cannot be
- * removed is only logged (the next start removes it).
+ * removed is only logged (the next start removes it). Files the save wrote itself (`written`,
+ * from `writeFiles`) are taken from memory rather than read back; the folder is still listed.
  */
-export async function buildZipAndDeleteSource(folder: StorageFolder, order: readonly string[] = []): Promise<string> {
+export async function buildZipAndDeleteSource(
+  folder: StorageFolder,
+  order: readonly string[] = [],
+  written: readonly ZipInputFile[] = [],
+  zipped?: Uint8Array,
+): Promise<string> {
   const st = storage();
-  await st.createDirectory(folder.path);
+  // A folder the save has just written into exists; any other is made when missing.
+  if (written.length === 0) await st.createDirectory(folder.path);
   const archive = `${folder.path}.zip`;
-  const files = inOrder(await collectFiles(folder.path), order);
+  const known = new Map(written.map((f) => [f.name, f]));
+  const files = inOrder(await collectFiles(folder.path, '', undefined, known), order);
   if (!hasCsvEntry(files)) throw new StorageError('Failed', 'nothing to save: no CSV file', folder.path);
-  await placeArchive(archive, writeZip(files));
+  // Bytes zipped beforehand from the written files serve when the folder holds just those files.
+  const same = zipped !== undefined && files.length === written.length && files.every((f, i) => f === written[i]);
+  await placeArchive(archive, same ? zipped : writeZip(files));
   await pause(100);
   await removeQuietly(folder.path);
   return archive;
@@ -169,9 +189,9 @@ function inOrder(files: ZipInputFile[], order: readonly string[]): ZipInputFile[
 /** Deletes a work folder left by a failed save; a failure here only gets a warning. */
 export async function removeQuietly(path: string): Promise<void> {
   try {
-    if ((await storage().kindOf(path)) !== undefined) await storage().remove(path, { recursive: true });
+    await storage().remove(path, { recursive: true });
   } catch (e) {
-    logWarn(`could not remove ${path}`, e);
+    if (!(e instanceof StorageError && e.code === 'NotFound')) logWarn(`could not remove ${path}`, e);
   }
 }
 
@@ -227,6 +247,21 @@ export async function writeToCSVFile(
   return saveToCsvFile(readings, path, configPart(getModelCode(client), 0));
 }
 
+/**
+ * Writes whole files into a folder, side by side; each is complete when this resolves. Gives
+ * them as archive entries, with the time each was written.
+ */
+export async function writeFiles(folder: string, files: readonly ZipInputFile[]): Promise<ZipInputFile[]> {
+  await Promise.all(files.map((f) => storage().writeBytes(joinPath(folder, f.name), f.data)));
+  return [...files];
+}
+
+/** A client's CSV file of a real-time save: the table with its configuration line, or "Null" without readings. */
+export function clientCsvBytes(client: DataLoggerClient, readings: readonly ReadingData[], fileType = 0): Uint8Array {
+  if (readings.length === 0) return utf8Encode('Null');
+  return utf8Encode(`${configPart(getModelCode(client), fileType)}\n${toCSVData(readings)}`);
+}
+
 /** Writes the four characters "Null": the file of a client without readings. */
 export async function writeNullCsvFile(path: string): Promise<void> {
   await storage().writeBytes(path, utf8Encode('Null'));
@@ -242,8 +277,8 @@ export function saveOfflineArchive(name: string, readings: Iterable<ReadingData>
   return saveQueue().run(async () => {
     const dir = await buildSaveDir(name, SaveFileType.Offline);
     try {
-      await saveToCsvFile(snapshot, joinPath(dir.path, `${name}.csv`), configPart(modelCode, 1));
-      return await buildZipAndDeleteSource(dir);
+      const file = { name: `${name}.csv`, data: utf8Encode(`${configPart(modelCode, 1)}\n${toCSVData(snapshot)}`) };
+      return await buildZipAndDeleteSource(dir, [], await writeFiles(dir.path, [file]));
     } catch (e) {
       await removeQuietly(dir.path);
       throw e;
@@ -266,14 +301,11 @@ export function saveClientsArchive(
   return saveQueue().run(async () => {
     const dir = await buildSaveDir(name, type);
     try {
-      for (const { c, readings } of snapshot) {
-        const path = joinPath(dir.path, csvEntryName(c));
-        if (readings.length === 0) await writeNullCsvFile(path);
-        else await saveToCsvFile(readings, path, configPart(getModelCode(c), fileType));
-      }
+      const files = snapshot.map(({ c, readings }) => ({ name: csvEntryName(c), data: clientCsvBytes(c, readings, fileType) }));
       return await buildZipAndDeleteSource(
         dir,
-        snapshot.map(({ c }) => csvEntryName(c)),
+        files.map((f) => f.name),
+        await writeFiles(dir.path, files),
       );
     } catch (e) {
       await removeQuietly(dir.path);
