@@ -54,6 +54,22 @@ test.describe('saving the live log', () => {
     expect(csv[1].text).toContain('"modelCode":87');
   });
 
+  test('a meter lost right after the Save tap is in the archive all the same', async ({ page }) => {
+    await openWithMeters(page, '35:Orion,87:Cetus', ['Orion', 'Cetus']);
+    const tab = new DataChartTab(page);
+    await tab.open();
+    await expect(tab.rows.first()).toBeVisible();
+    const sim = new MeterSim(page);
+    await tab.key('chart-save').click();
+    // Within the save's first pause; with auto save off the meter's client goes at once.
+    await sim.dropLink('Cetus');
+    await expect(tab.toast('Save successfully')).toBeVisible();
+    await expect.poll(async () => (await savedFiles(page, 'Online')).length, { timeout: 10_000 }).toBe(1);
+    const csv = entries((await savedFiles(page, 'Online'))[0].data);
+    expect(csv.map((e) => e.name.replace(/_.*$/, ''))).toEqual(['Orion', 'Cetus']);
+    expect(csv[1].text).toMatch(/\r\n1,/);
+  });
+
   test('with auto save on, a lost meter leaves a loss archive', async ({ page }) => {
     // The default (second-brand) edition restores auto save from the preferences at start.
     await page.addInitScript(() => {
