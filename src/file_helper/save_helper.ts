@@ -249,10 +249,13 @@ export async function writeToCSVFile(
 
 /**
  * Writes whole files into a folder, side by side; each is complete when this resolves. Gives
- * them as archive entries, with the time each was written.
+ * them back as archive entries.
  */
 export async function writeFiles(folder: string, files: readonly ZipInputFile[]): Promise<ZipInputFile[]> {
-  await Promise.all(files.map((f) => storage().writeBytes(joinPath(folder, f.name), f.data)));
+  // Every write has ended before a failure is passed on, so no write outlives its save.
+  const outcomes = await Promise.allSettled(files.map((f) => storage().writeBytes(joinPath(folder, f.name), f.data)));
+  const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+  if (failed) throw failed.reason;
   return [...files];
 }
 
