@@ -1,10 +1,16 @@
-// Saved files in headless Chromium over the real OPFS store: listing 2,000 archives in the file
+// Saved files in headless Chromium over the real OPFS store: saving the live log of 8 meters x
+// 3,000 readings beside the bare CSV + zip + one write, listing 2,000 archives in the file
 // manager's model, opening an online archive of 8 meters x 3,000 readings in the Read File model
 // and drawing it, and loading and drawing an offline record of 10,000 readings.
 import { build } from 'esbuild';
-import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { createServer } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { encodeFrame6, functionsFor } from '../src/platform/simulated/sim_frames';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -16,6 +22,13 @@ import { paintChart } from './src/chart/chart_painter';
 import { ChartDisplayController } from './src/chart/chart_display_control';
 import { DoubleRange } from './src/chart/double_range';
 import { setDiagnosticSink } from './src/platform/diagnostics';
+import { RealtimeDataLogger } from './src/data_logger/realtime_data_logger';
+import { MemoryPreferences } from './src/platform/preferences';
+import { GearType, liveResult } from './src/data_logger/testing/reading_fixtures';
+import { configPart, csvEntryName } from './src/file_helper/save_helper';
+import { setPauseScale } from './src/file_helper/save_queue';
+import { toCSVData, utf8Encode } from './src/data_logger/csv_convert_data';
+import { getModelCode, setModelCode } from './src/utils/get_assets';
 import { FileManagerViewModel } from './src/pages/read_file_page/file_manager_view_model';
 import { ReadFileViewModel } from './src/pages/read_file_page/read_file_view_model';
 import { ShowRecordViewModel } from './src/pages/read_file_page/show_record_view_model';
@@ -60,6 +73,39 @@ function draw(vm, segments) {
   ctx.getImageData(0, 0, 1, 1);
 }
 function median(t) { t.sort((a, b) => a - b); return t[Math.floor(t.length / 2)]; }
+
+// The live log's Save: the logger's saveAll over OPFS (work folder, CSV files, archive, folder
+// removed) with the fixed pauses taken out, beside the bare work on the same readings: the CSV
+// texts, fflate, and one write of the archive to the same store.
+window.__saving = async (meters, readings, runs) => {
+  await reset();
+  const logger = RealtimeDataLogger.createForTest({ editionIndex: 1, preferences: new MemoryPreferences() });
+  logger.logLen = readings;
+  logger.start();
+  // The readings the Save-key figure below logs: DC volts from the simulated meters' frames.
+  const t0 = new Date(2024, 2, 5, 7, 0, 0).getTime();
+  for (let k = 0; k < meters; k++) {
+    const c = logger.createAndAddClient('SIM-35-0' + (k + 1), 'M' + (k + 1));
+    setModelCode(c, 35);
+    for (let i = 0; i < readings; i++) logger.importDataByMeasureResult(c.deviceId, liveResult(GearType.DCV, ((1000 + (i % 4900)) / 100).toFixed(2), t0 + Math.floor(i / 30) * 1000));
+  }
+  setPauseScale(0);
+  const save = [];
+  const bare = [];
+  let bytes = 0;
+  for (let r = 0; r < runs; r++) {
+    let a = performance.now();
+    const path = await logger.saveAll(false);
+    save.push(performance.now() - a);
+    bytes = (await store.stat(path)).size;
+    a = performance.now();
+    const files = logger.clients.map((c) => ({ name: csvEntryName(c), data: utf8Encode(configPart(getModelCode(c), 0) + '\\n' + toCSVData(c.readingDataList)) }));
+    await store.writeBytes('/Online/bare_' + r + '.zip', writeZip(files));
+    bare.push(performance.now() - a);
+  }
+  setPauseScale(1);
+  return { save: median(save), bare: median(bare), bytes };
+};
 
 window.__listing = async (n, runs) => {
   await reset();
@@ -114,6 +160,110 @@ window.__offline = async (readings, runs) => {
 };
 `;
 
+const dist = resolve(root, process.env.BENCH_DIST ?? 'dist');
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.mp3': 'audio/mpeg',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.woff2': 'font/woff2',
+};
+
+/** Serves the built app from dist/ on a free local port. */
+async function serveBuild(): Promise<{ url: string; close: () => void }> {
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`no build in ${dist}: run npx vite build first`);
+  const server = createServer(async (req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    const file = join(dist, path.endsWith('/') ? `${path}index.html` : path);
+    try {
+      const body = await readFile(file);
+      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
+}
+
+/**
+ * The Save key of the built app's Data Chart tab with 8 meters x 3,000 logged readings: from the
+ * tap to the "Save successfully" toast, less the save's fixed pauses (400 ms). The logs are
+ * filled by handing the simulated meters' frames straight to the app, so filling takes seconds.
+ */
+async function saveThroughScreen(browser: Browser): Promise<number[]> {
+  const METERS = 8;
+  const READINGS = 3000;
+  const server = await serveBuild();
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    await page.addInitScript('window.__name = (f) => f');
+    await page.addInitScript(`localStorage.setItem('kRealtimeLogLenKey', '${READINGS}')`);
+    const sims = Array.from({ length: METERS }, (_, i) => `35:M${i + 1}:silent`).join(',');
+    await page.goto(`${server.url}?ble=sim&sim=${sims}`);
+    await page.waitForFunction(() => '__meterSim' in window);
+    for (let i = 1; i <= METERS; i++) {
+      await page.getByTestId('add-device').click();
+      await page.locator('[data-route="deviceAddPage"] [data-testid="found-device"]', { hasText: `M${i}` }).first().click();
+      await page.locator('[data-route="deviceAddPage"]').waitFor({ state: 'detached' });
+    }
+    await page.locator('[data-route="/homePage"] [role="tab"]', { hasText: 'Data Chart' }).click();
+    const fn = functionsFor(0, 4)[0];
+    const frames = Array.from({ length: READINGS }, (_, i) => encodeFrame6({ fn, raw: 1000 + (i % 4900), states: 4 }));
+    const times: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      await page.evaluate(
+        async ({ frames, meters }) => {
+          const sim = (window as unknown as { __meterSim: { notify(id: string, b: number[]): void } }).__meterSim;
+          for (let k = 0; k < frames.length; k += 100) {
+            for (let m = 1; m <= meters; m++) for (const f of frames.slice(k, k + 100)) sim.notify(`SIM-35-${String(m).padStart(2, '0')}`, f);
+            await new Promise((r) => setTimeout(r, 0));
+          }
+        },
+        { frames, meters: METERS },
+      );
+      const ms = await page.evaluate(async () => {
+        const key = document.querySelector('[data-route="/homePage"] [data-tab="1"] [data-testid="chart-save"]') as HTMLElement;
+        const seen = new Promise<number>((done) => {
+          const obs = new MutationObserver(() => {
+            const t = [...document.querySelectorAll('.app-toast')].find((el) => el.textContent?.includes('Save successfully'));
+            if (t) {
+              obs.disconnect();
+              done(performance.now());
+            }
+          });
+          obs.observe(document.body, { childList: true, subtree: true, characterData: true });
+        });
+        const t0 = performance.now();
+        key.click();
+        return (await seen) - t0;
+      });
+      times.push(ms - 400);
+      await page.waitForTimeout(2500);
+    }
+    // The archives the taps wrote, as a check that each held the full logs.
+    const sizes = await page.evaluate(async () => {
+      const online = await (await navigator.storage.getDirectory()).getDirectoryHandle('Online');
+      const out: number[] = [];
+      for await (const [, h] of (online as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
+        if (h.kind === 'file') out.push((await h.getFile()).size);
+      }
+      return out;
+    });
+    console.log(`    archives written through the screen: ${sizes.map((b) => `${(b / 1024).toFixed(0)} KiB`).join(', ')}`);
+    await page.close();
+    return times;
+  } finally {
+    server.close();
+  }
+}
+
 async function main(): Promise<void> {
   const bundle = await build({
     stdin: { contents: harness, resolveDir: root, loader: 'ts', sourcefile: 'files_bench_harness.ts' },
@@ -141,6 +291,21 @@ async function main(): Promise<void> {
     const call = <T>(name: string, ...args: number[]) =>
       page.evaluate(([n, a]) => (window as unknown as Record<string, (...x: number[]) => Promise<unknown>>)[n as string](...(a as number[])), [name, args] as const) as Promise<T>;
 
+    const saved = await call<{ save: number; bare: number; bytes: number }>('__saving', 8, 3000, 7);
+    const saveRatio = saved.save / saved.bare;
+    console.log(
+      `1x: saving 8 x 3,000 readings on OPFS (${(saved.bytes / 1024).toFixed(0)} KiB archive): ${saved.save.toFixed(1)} ms median without its pauses; ` +
+        `CSV texts + fflate + one archive write ${saved.bare.toFixed(1)} ms; ratio ${saveRatio.toFixed(2)} (target at most 1.5: ${saveRatio <= 1.5 ? 'met' : 'missed'})`,
+    );
+    console.log('    fixed pauses of that save, left out of the ratio: 100 ms before it, 200 ms after the CSV files, 100 ms after the archive (400 ms)');
+    const screen = await saveThroughScreen(browser);
+    const screenMs = [...screen].sort((a, b) => a - b)[1];
+    const screenRatio = screenMs / saved.bare;
+    console.log(
+      `1x: the same through the built app's Save key (tap to toast, pauses taken off): ${screenMs.toFixed(1)} ms median of ${screen.length}; ` +
+        `ratio to the bare work above ${screenRatio.toFixed(2)} (target at most 1.5: ${screenRatio <= 1.5 ? 'met' : 'missed'})`,
+    );
+    console.log('    (the bare work is timed in a page of its own; the screen figure also holds the toast and the redraws)');
     const list = await call<{ ms: number; listed: number }>('__listing', 2000, 5);
     console.log(`listing ${list.listed} archives (OPFS, file manager model): ${list.ms.toFixed(1)} ms median   target < 1000 ms`);
     const cdp = await page.context().newCDPSession(page);

@@ -1,5 +1,6 @@
 // Logging and saved-file figures: the live logger's cost per reading at large log lengths,
 // saving and loading archives against the bare zip and CSV work on the same bytes.
+import { availableParallelism, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -97,8 +98,16 @@ function perClient(total: number): MultimeterMeasureResult[][] {
 async function benchImport(): Promise<void> {
   const TOTAL = 100_000;
   const series = perClient(TOTAL);
+  const ids = Array.from({ length: CLIENTS }, (_, c) => `AA:BB:CC:DD:EE:0${c}`);
+  // One reading as the app handles it in the logger: the logging rules, then the chart's
+  // question whether the log holds one gear unit.
   const feed = (logger: RealtimeDataLogger, from: number, to: number) => {
-    for (let i = from; i < to; i++) for (let c = 0; c < CLIENTS; c++) logger.importDataByMeasureResult(`AA:BB:CC:DD:EE:0${c}`, series[c][i]);
+    for (let i = from; i < to; i++) {
+      for (let c = 0; c < CLIENTS; c++) {
+        logger.importDataByMeasureResult(ids[c], series[c][i]);
+        logger.clients[c].checkGearTheSame();
+      }
+    }
   };
   // Warm-up, then the run in quarters: the first fills the logs, the later ones drop the
   // oldest reading for each new one. Flat figures mean the cost does not grow with the log.
@@ -114,15 +123,45 @@ async function benchImport(): Promise<void> {
     quarters.push(((performance.now() - tq) * 1e6) / (perClientCount / 4) / CLIENTS);
   }
   const total = performance.now() - t0;
-  const short = freshLogger();
-  short.logLen = 100;
-  const t3 = performance.now();
-  feed(short, 0, perClientCount);
-  const at100 = ((performance.now() - t3) * 1e6) / (perClientCount * CLIENTS);
-  const late = (quarters[2] + quarters[3]) / 2;
   console.log(`import ${TOTAL} readings into ${CLIENTS} clients at log length ${LOG_LEN}: ${ms(total)}`);
   console.log(`  per reading by quarter: ${quarters.map((n) => `${n.toFixed(0)} ns`).join(', ')} (last / first ${(quarters[3] / quarters[0]).toFixed(2)})`);
-  console.log(`  per reading at log length 100: ${at100.toFixed(0)} ns (length ${LOG_LEN} / length 100: ${(late / at100).toFixed(2)})`);
+
+  // Full logs of 3,000 and of 100, in one range each; the same readings, best of several rounds.
+  const full = (len: number) => {
+    const l = freshLogger();
+    l.logLen = len;
+    feed(l, 0, len);
+    return l;
+  };
+  const long = full(LOG_LEN);
+  const short = full(100);
+  const STEP = 1000;
+  let next = LOG_LEN;
+  const [tLong, tShort] = await bestOfPair(
+    21,
+    () => feed(long, next, next + STEP),
+    () => {
+      feed(short, next, next + STEP);
+      next += STEP;
+      if (next + STEP > perClientCount) next = LOG_LEN;
+    },
+  );
+  const per = (t: number) => (t * 1e6) / (STEP * CLIENTS);
+  const ratio = tLong / tShort;
+  console.log(
+    `  per reading with full logs: ${per(tLong).toFixed(0)} ns at length ${LOG_LEN}, ${per(tShort).toFixed(0)} ns at length 100; ` +
+      `ratio ${ratio.toFixed(2)} (target at most 1.25: ${ratio <= 1.25 ? 'met' : 'missed'})`,
+  );
+  // The gear question alone: a count per gear unit, so it no longer grows with the log.
+  const ask = (l: RealtimeDataLogger) => {
+    for (let i = 0; i < 100_000; i++) l.clients[i % CLIENTS].checkGearTheSame();
+  };
+  const [gLong, gShort] = await bestOfPair(9, () => ask(long), () => ask(short));
+  console.log(`  checkGearTheSame: ${(gLong * 10).toFixed(0)} ns at length ${LOG_LEN}, ${(gShort * 10).toFixed(0)} ns at length 100`);
+  // What is left of the gap between the two lengths is the collector's cost of readings that stay
+  // in the log (a ReadingData and a Date each): with --max-semi-space-size=64 it falls to about 1.15.
+  // The figures above move with the machine's load; print it beside them.
+  console.log(`  (load average while measured: ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores)`);
 }
 
 async function benchSaveLoad(): Promise<void> {

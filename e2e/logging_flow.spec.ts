@@ -54,6 +54,22 @@ test.describe('saving the live log', () => {
     expect(csv[1].text).toContain('"modelCode":87');
   });
 
+  test('a meter lost right after the Save tap is in the archive all the same', async ({ page }) => {
+    await openWithMeters(page, '35:Orion,87:Cetus', ['Orion', 'Cetus']);
+    const tab = new DataChartTab(page);
+    await tab.open();
+    await expect(tab.rows.first()).toBeVisible();
+    const sim = new MeterSim(page);
+    await tab.key('chart-save').click();
+    // Within the save's first pause; with auto save off the meter's client goes at once.
+    await sim.dropLink('Cetus');
+    await expect(tab.toast('Save successfully')).toBeVisible();
+    await expect.poll(async () => (await savedFiles(page, 'Online')).length, { timeout: 10_000 }).toBe(1);
+    const csv = entries((await savedFiles(page, 'Online'))[0].data);
+    expect(csv.map((e) => e.name.replace(/_.*$/, ''))).toEqual(['Orion', 'Cetus']);
+    expect(csv[1].text).toMatch(/\r\n1,/);
+  });
+
   test('with auto save on, a lost meter leaves a loss archive', async ({ page }) => {
     // The default (second-brand) edition restores auto save from the preferences at start.
     await page.addInitScript(() => {
@@ -74,5 +90,81 @@ test.describe('saving the live log', () => {
     const [csv] = entries(archive.data);
     expect(csv.name).toMatch(/^Orion_.+\.csv$/);
     expect(csv.text.split('\r\n').length).toBeGreaterThan(1);
+  });
+});
+
+/** Puts a file where the app's Online folder goes, so every real-time save fails; or takes it away. */
+async function blockOnlineFolder(page: Page, blocked: boolean): Promise<void> {
+  await page.evaluate(async (on) => {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry('Online', { recursive: true }).catch(() => undefined);
+    if (on) await root.getFileHandle('Online', { create: true });
+  }, blocked);
+}
+
+test.describe('when saving fails', () => {
+  test('a lost meter whose loss save fails leaves at once with "Save failed", and its archive follows later', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'the layout does not matter here');
+    test.setTimeout(90_000);
+    await page.addInitScript(() => {
+      localStorage.setItem('kIsAutoSaveOpen', 'true');
+      localStorage.setItem('kAutoSavePeriod', '600');
+    });
+    await openWithMeters(page, '35:Orion', ['Orion']);
+    const tab = new DataChartTab(page);
+    await tab.open();
+    await expect(tab.rows.first()).toBeVisible();
+    await blockOnlineFolder(page, true);
+    const sim = new MeterSim(page);
+    await sim.dropLink('Orion');
+    await expect(tab.toast('Save failed')).toBeVisible();
+    // The meter is gone from the log, so the tab has nothing to chart.
+    await expect(tab.empty).toBeVisible();
+    await blockOnlineFolder(page, false);
+    // The retry 30 s after the failure writes the kept readings as the loss archive.
+    await expect
+      .poll(async () => (await savedFiles(page, 'Online')).map((f) => f.name), { timeout: 45_000, intervals: [1000] })
+      .toEqual([expect.stringMatching(/^Lost\(Orion\)_\d{14}\.zip$/)]);
+    const [csv] = entries((await savedFiles(page, 'Online'))[0].data);
+    expect(csv.text.split('\r\n').length).toBeGreaterThan(1);
+  });
+});
+
+test.describe('leaving the page', () => {
+  test('a reload asks first while readings are unsaved, and not after a save that holds them', async ({ page }) => {
+    const prompts: string[] = [];
+    page.on('dialog', (d) => {
+      prompts.push(d.type());
+      void d.dismiss();
+    });
+    await openWithMeters(page, '35:Orion', ['Orion']);
+    const tab = new DataChartTab(page);
+    await tab.open();
+    await expect(tab.rows.first()).toBeVisible();
+    // Staying on the page cancels the reload.
+    await page.reload({ timeout: 2000 }).catch(() => undefined);
+    expect(prompts).toEqual(['beforeunload']);
+    await expect(tab.rows.first()).toBeVisible();
+
+    await tab.key('chart-start-pause').click();
+    await tab.key('chart-save').click();
+    await expect(tab.toast('Save successfully')).toBeVisible();
+    await page.reload();
+    expect(prompts).toEqual(['beforeunload']);
+    await expect(page.locator('[data-route="/homePage"]')).toBeVisible();
+  });
+
+  test('closing the tab asks first while readings are unsaved', async ({ page }) => {
+    const prompts: string[] = [];
+    page.on('dialog', (d) => {
+      prompts.push(d.type());
+      void d.accept();
+    });
+    await openWithMeters(page, '35:Orion', ['Orion']);
+    const tab = new DataChartTab(page);
+    await tab.open();
+    await expect(tab.rows.first()).toBeVisible();
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(() => prompts).toEqual(['beforeunload']);
   });
 });

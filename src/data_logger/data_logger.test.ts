@@ -3,6 +3,8 @@ import type { ISubscriber } from '../utils/publisher';
 import { getModelCode, setModelCode } from '../utils/get_assets';
 import { DataLogger, DataLoggerChangeEvent, DataLoggerChangeType, DataLoggerClient } from './data_logger';
 import { GearType, reading } from './testing/reading_fixtures';
+import { ReadingData } from '../device_basics/reading_data';
+import { GearUnit } from '../protocol_parser/protocol_element';
 
 function recorder(logger: DataLogger): string[] {
   const events: string[] = [];
@@ -50,15 +52,26 @@ describe('DataLogger', () => {
     expect(new DataLogger().getEndTime()).toBeNull();
   });
 
-  it('checks that a log keeps one gear unit', () => {
+  it('checks that a log keeps one gear unit, through every way the log changes', () => {
     const client = new DataLoggerClient('a', 'A');
+    const list = client.readingDataList;
+    const r = (gear: GearType, v: string) => reading(gear, v, '2024.03.05', '10:00:00');
     expect(client.checkGearTheSame()).toBe(true);
-    client.readingDataList.push(reading(GearType.DCV, '1', '2024.03.05', '10:00:00'));
-    client.readingDataList.push(reading(GearType.DCV, '2', '2024.03.05', '10:00:01', 'm'));
-    expect(client.checkGearTheSame()).toBe(true);
-    client.readingDataList.push(reading(GearType.ACV, '1', '2024.03.05', '10:00:02'));
-    expect(client.checkGearTheSame()).toBe(false);
+    const steps: [string, () => void, boolean][] = [
+      ['two DC V readings, one with a prefix', () => [r(GearType.DCV, '1'), reading(GearType.DCV, '2', '2024.03.05', '10:00:01', 'm')].forEach((x) => list.push(x)), true],
+      ['an equal gear unit made apart', () => list.push(new ReadingData(new GearUnit(GearType.DCV, 'DC', 'V'), list.first!.countingUnit, list.first!.value, '2024.03.05', '10:00:02')), true],
+      ['an AC V reading', () => list.push(r(GearType.ACV, '3')), false],
+      ['the three DC V readings dropped from the front', () => [1, 2, 3].forEach(() => list.removeFirst()), true],
+      ['a DC V reading again', () => list.push(r(GearType.DCV, '4')), false],
+      ['the AC V readings kept out by retain', () => list.retain((x) => x.gearUnit.gearType === GearType.DCV), true],
+      ['a resistance reading, then clear', () => (list.push(r(GearType.Resistor, '5')), list.clear()), true],
+    ];
+    for (const [what, change, same] of steps) {
+      change();
+      expect(client.checkGearTheSame(), what).toBe(same);
+    }
   });
+
 
   it('keeps the model code in the assets, -1 when unset', () => {
     const client = new DataLoggerClient('a', 'A');

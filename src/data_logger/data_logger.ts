@@ -3,6 +3,7 @@
  * instance is `RealtimeDataLogger`; plain instances hold archives opened from storage.
  */
 import type { ReadingData } from '../device_basics/reading_data';
+import type { GearUnit } from '../protocol_parser/protocol_element';
 import { Publisher } from '../utils/publisher';
 import { setModelCode } from '../utils/get_assets';
 import { SaveConfig } from '../file_helper/save_config';
@@ -29,14 +30,43 @@ export class DataLoggerChangeEvent {
   }
 }
 
-/** A client's readings, oldest first; index with `at(i)`. */
-export type ReadingList = RingList<ReadingData>;
+/**
+ * A client's readings, oldest first; index with `at(i)`. It keeps a count of readings per
+ * gear unit, so whether the log holds one gear unit only is known without walking it.
+ */
+export class ReadingList extends RingList<ReadingData> {
+  private readonly gearCounts = new Map<GearUnit, number>();
+
+  /** Whether every reading has the same gear unit (true when empty). */
+  hasOneGearUnit(): boolean {
+    let first: GearUnit | undefined;
+    for (const g of this.gearCounts.keys()) {
+      if (first === undefined) first = g;
+      else if (!g.equals(first)) return false;
+    }
+    return true;
+  }
+
+  protected override added(r: ReadingData): void {
+    this.gearCounts.set(r.gearUnit, (this.gearCounts.get(r.gearUnit) ?? 0) + 1);
+  }
+
+  protected override removed(r: ReadingData): void {
+    const n = (this.gearCounts.get(r.gearUnit) ?? 0) - 1;
+    if (n > 0) this.gearCounts.set(r.gearUnit, n);
+    else this.gearCounts.delete(r.gearUnit);
+  }
+
+  protected override cleared(): void {
+    this.gearCounts.clear();
+  }
+}
 
 /** One meter's log (or one CSV entry of an opened archive). */
 export class DataLoggerClient {
   /** Extra values; "modelCode" is read and written through `getModelCode` / `setModelCode`. */
   readonly assets = new Map<string, unknown>();
-  readonly readingDataList: ReadingList = new RingList<ReadingData>();
+  readonly readingDataList = new ReadingList();
 
   constructor(
     /** The meter's device id, or the archive entry name of an opened file. */
@@ -62,9 +92,7 @@ export class DataLoggerClient {
 
   /** Whether every reading has the first reading's gear unit (true when empty). */
   checkGearTheSame(): boolean {
-    const first = this.readingDataList.first;
-    if (!first) return true;
-    return this.readingDataList.every((r) => r.gearUnit.equals(first.gearUnit));
+    return this.readingDataList.hasOneGearUnit();
   }
 
   /** A client from one saved CSV text. */

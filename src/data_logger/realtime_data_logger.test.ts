@@ -169,6 +169,44 @@ describe('saving all meters', () => {
     expect(logger.recordState).toBe(RecordState.Recording);
   });
 
+  it('takes the meters and readings when called: one that leaves in the pause is in the archive', async () => {
+    logger.createAndAddClient('a', 'A');
+    logger.createAndAddClient('b', 'B');
+    feed('a', '07:08:09', '1');
+    feed('b', '07:08:09', '2');
+    const saving = logger.saveAll(true);
+    void logger.removeClient('b');
+    await vi.advanceTimersByTimeAsync(1000);
+    const bytes = await store.readBytes(await saving);
+    expect([entryText(bytes, 'A_a.csv').endsWith('1,DC,1,--,V,2024.03.05 07:08:09,'), entryText(bytes, 'B_b.csv').endsWith(',2,--,V,2024.03.05 07:08:09,')]).toEqual([true, true]);
+    expect(logger.hasUnsavedReadings()).toBe(false);
+  });
+
+  it('saves "Null" entries after Clear as a success', async () => {
+    logger.createAndAddClient('a', 'A');
+    feed('a', '07:08:09', '1');
+    for (const c of logger.clients) c.clear();
+    const saving = logger.saveAll(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(entryText(await store.readBytes(await saving), 'A_a.csv')).toBe('Null');
+  });
+
+  it('marks readings unsaved until a save that holds them succeeds', async () => {
+    logger.createAndAddClient('a', 'A');
+    expect(logger.hasUnsavedReadings()).toBe(false);
+    feed('a', '07:08:09', '1');
+    expect(logger.hasUnsavedReadings()).toBe(true);
+    const saving = logger.saveAll(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    await saving;
+    expect(logger.hasUnsavedReadings()).toBe(false);
+    feed('a', '07:08:10', '2');
+    expect(logger.hasUnsavedReadings()).toBe(true);
+    // Thrown away on purpose (the chart's Clear): nothing is unsaved.
+    logger.getClient('a')!.clear();
+    expect(logger.hasUnsavedReadings()).toBe(false);
+  });
+
   it('keeps both archives of two saves in the same second', async () => {
     logger.createAndAddClient('m', 'M');
     feed('m', '07:08:09');
@@ -281,17 +319,23 @@ describe('losing a meter', () => {
     expect(events).not.toContain('ClientRemove:id1');
   });
 
-  it('does nothing for an id without client, and keeps the readings when the loss save fails', async () => {
+  it('does nothing for an id without client; a failed loss save drops the client, keeps its readings and says so', async () => {
     logger.openAutoSave({ period: 60, count: 10 });
-    await logger.removeClient('nobody');
+    expect(await logger.removeClient('nobody')).toBe(true);
     expect(store.dump()).toEqual([]);
     logger.createAndAddClient('m', 'M');
     feed('m', '07:08:09');
     store.failWith = (op) => (op === 'rename' ? new StorageError('Failed', 'refused') : undefined);
     const removing = logger.removeClient('m');
     await vi.advanceTimersByTimeAsync(1000);
-    await removing;
-    expect(logger.getClient('m')!.readingDataList.length).toBe(1);
-    expect(events).not.toContain('ClientRemove:m');
+    expect(await removing).toBe(false);
+    expect(logger.clients).toEqual([]);
+    expect(events.at(-1)).toBe('ClientRemove:m');
+    expect([logger.pendingLossReadings, logger.hasUnsavedReadings()]).toEqual([1, true]);
+    store.failWith = undefined;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(store.dump()).toContain('/Online/Lost(M)_20240305070809.zip');
+    expect(logger.hasUnsavedReadings()).toBe(false);
   });
+
 });

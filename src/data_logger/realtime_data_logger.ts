@@ -9,21 +9,22 @@ import { SaveFileType } from '../file_helper/save_config';
 import {
   buildSaveDir,
   buildZipAndDeleteSource,
+  clientCsvBytes,
   csvEntryName,
   encodeNameForFileName,
   getOnlineRootDir,
   removeQuietly,
   uniqueArchiveName,
-  writeNullCsvFile,
-  writeToCSVFile,
+  writeFiles,
 } from '../file_helper/save_helper';
-import { pause, saveQueue } from '../file_helper/save_queue';
+import { pause, saveQueue, type SaveQueue } from '../file_helper/save_queue';
 import { editionIndex } from '../globals';
 import { logError } from '../platform/diagnostics';
 import { formatDate } from '../platform/date_format';
 import { preferences, type Preferences } from '../platform/preferences';
-import { joinPath } from '../platform/storage';
-import { DataLogger, DataLoggerChangeEvent, DataLoggerChangeType, type DataLoggerClient } from './data_logger';
+import { getModelCode, setModelCode } from '../utils/get_assets';
+import { writeZip } from '../platform/zip';
+import { DataLogger, DataLoggerChangeEvent, DataLoggerChangeType, DataLoggerClient } from './data_logger';
 
 /** Whether live readings are logged. */
 export enum RecordState {
@@ -60,7 +61,11 @@ export class RealtimeDataLogger extends DataLogger {
   readonly autoSave: AutoSaveHandler;
   private _preferences: Preferences | undefined;
   /** Clients whose meter left and whose loss save is still running. */
-  private readonly _leaving = new Map<DataLoggerClient, Promise<void>>();
+  private readonly _leaving = new Map<DataLoggerClient, Promise<boolean>>();
+  /** The last reading of each client that a successful save holds. */
+  private readonly _savedLast = new WeakMap<DataLoggerClient, ReadingData>();
+  /** Logs of lost meters whose loss save failed, oldest first, waiting to be written. */
+  private readonly _pendingLoss: PendingLoss[] = [];
 
   private constructor(options: RealtimeDataLoggerOptions = {}) {
     super();
@@ -140,20 +145,23 @@ export class RealtimeDataLogger extends DataLogger {
 
   /**
    * The meter left. With auto save open its readings are first saved as a loss archive, and
-   * the client is removed once that save completed (unless the meter has rejoined meanwhile);
-   * a failed loss save keeps the client and its readings. Never rejects; the caller need not wait.
+   * the client is removed once that save completed (unless the meter has rejoined meanwhile).
+   * When the loss save fails the client leaves at once all the same: its readings wait in a
+   * pending list, written as its loss archive by a retry 30 s later and by every later save
+   * until that succeeds. Answers false when the loss save failed; never rejects, and the
+   * caller need not wait.
    */
-  override removeClient(deviceId: string): Promise<void> {
+  override removeClient(deviceId: string): Promise<boolean> {
     if (!this.autoSave.isAutoSaveOpen) {
       this.removeClientNow(deviceId);
-      return Promise.resolve();
+      return Promise.resolve(true);
     }
     const client = this.getClient(deviceId);
-    if (!client) return Promise.resolve();
+    if (!client) return Promise.resolve(true);
     const running = this._leaving.get(client);
     if (running) return running;
     const name = this._buildBreakFileSaveName(client.deviceName);
-    const done = saveQueue()
+    const done: Promise<boolean> = saveQueue()
       .run(() => this._saveClientDataNow(deviceId, name))
       .then(
         () => {
@@ -161,14 +169,57 @@ export class RealtimeDataLogger extends DataLogger {
             this._leaving.delete(client);
             this.removeClientNow(deviceId);
           }
+          return true;
         },
-        (e) => {
-          if (this._leaving.get(client) === done) this._leaving.delete(client);
-          logError(`loss save of ${deviceId} failed; its readings stay in the log`, e);
+        (e: unknown) => {
+          logError(`loss save of ${deviceId} failed; its readings wait for the next save`, e);
+          if (this._leaving.get(client) === done) {
+            this._leaving.delete(client);
+            this._keepForLater(client, name);
+            this.removeClientNow(deviceId);
+          }
+          return false;
         },
       );
     this._leaving.set(client, done);
     return done;
+  }
+
+  /** Whether some reading of the log is in no archive yet (a lost meter's pending ones too). */
+  hasUnsavedReadings(): boolean {
+    if (this._pendingLoss.length > 0) return true;
+    return this.clients.some((c) => {
+      const last = c.readingDataList.last;
+      return last !== undefined && last !== this._savedLast.get(c);
+    });
+  }
+
+  /** Readings of lost meters waiting for their loss archive. */
+  get pendingLossReadings(): number {
+    return this._pendingLoss.reduce((n, p) => n + p.readings.length, 0);
+  }
+
+  private _keepForLater(client: DataLoggerClient, name: string): void {
+    const readings = client.readingDataList.toArray();
+    if (readings.length === 0) return;
+    this._pendingLoss.push({ name, deviceId: client.deviceId, deviceName: client.deviceName, modelCode: getModelCode(client), readings });
+    const queue = saveQueue();
+    queue.setLeftoverWriter(() => this._writePendingLoss(queue));
+    setTimeout(() => {
+      if (this._pendingLoss.length > 0) queue.writeLeftovers().catch((e: unknown) => logError('retrying a loss save failed', e));
+    }, lossRetryMs);
+  }
+
+  /** Writes the pending loss archives in order; stops at the first that fails. Runs in the queue. */
+  private async _writePendingLoss(queue: SaveQueue): Promise<void> {
+    while (this._pendingLoss.length > 0) {
+      const p = this._pendingLoss[0];
+      const client = new DataLoggerClient(p.deviceId, p.deviceName);
+      setModelCode(client, p.modelCode);
+      await this._writeArchiveOf(client, p.readings, p.name);
+      this._pendingLoss.shift();
+    }
+    queue.setLeftoverWriter(undefined);
   }
 
   /** Whether the client's meter left and its loss save is still running. */
@@ -179,12 +230,15 @@ export class RealtimeDataLogger extends DataLogger {
 
   /**
    * Saves every client into one archive "/Online/Online_<14 digits>.zip" and gives its path,
-   * or "" when there is no client. Logging pauses for the save and resumes afterwards, also
-   * when the save fails; a failure rejects. With `clear`, the saved readings are dropped.
+   * or "" when there is no client. The clients and their readings are taken now, so a meter
+   * that leaves before the save runs is in it. Logging pauses for the save and resumes
+   * afterwards, also when the save fails; a failure rejects. With `clear`, the saved readings
+   * are dropped.
    */
   saveAll(clear: boolean): Promise<string> {
     if (this.clients.length === 0) return Promise.resolve('');
-    return saveQueue().run(() => this._saveAllNow(clear));
+    const snapshot = this.clients.map((c) => ({ c, readings: c.readingDataList.toArray() }));
+    return saveQueue().run(() => this._saveAllNow(clear, snapshot));
   }
 
   /** Saves one client into an archive of that name (an empty name: the real-time name). */
@@ -192,28 +246,36 @@ export class RealtimeDataLogger extends DataLogger {
     return saveQueue().run(() => this._saveClientDataNow(deviceId, name));
   }
 
-  private async _saveAllNow(clear: boolean): Promise<string> {
-    if (this.clients.length === 0) return '';
+  private async _saveAllNow(clear: boolean, snapshot: readonly Snapshot[]): Promise<string> {
     const wasRecording = this.recordState === RecordState.Recording;
     if (wasRecording) this.recordState = RecordState.Pause;
     try {
       await pause(100);
       const name = await uniqueArchiveName(await getOnlineRootDir(), this._buildSaveName());
       const dir = await buildSaveDir(name, SaveFileType.Online);
-      const snapshot = this.clients.map((c) => ({ c, readings: c.readingDataList.toArray() }));
       let path: string;
       try {
-        for (const { c, readings } of snapshot) await writeClientFile(dir.path, c, readings);
+        const now = new Date();
+        const files = snapshot.map(({ c, readings }) => ({ name: csvEntryName(c), data: clientCsvBytes(c, readings), modified: now }));
+        const writing = writeFiles(dir.path, files);
+        // The archive's bytes are made while the browser writes the files; they are written only after.
+        const zipped = writeZip(files);
+        const written = await writing;
         await pause(200);
         path = await buildZipAndDeleteSource(
           dir,
-          snapshot.map(({ c }) => csvEntryName(c)),
+          files.map((f) => f.name),
+          written,
+          zipped,
         );
       } catch (e) {
         await removeQuietly(dir.path);
         throw e;
       }
-      if (clear) for (const { c, readings } of snapshot) dropSaved(c, readings);
+      for (const { c, readings } of snapshot) {
+        this._markSaved(c, readings);
+        if (clear) dropSaved(c, readings);
+      }
       return path;
     } finally {
       if (wasRecording) this.start();
@@ -224,20 +286,30 @@ export class RealtimeDataLogger extends DataLogger {
     if (this.clients.length === 0) return '';
     const client = this.getClient(deviceId);
     if (!client) return '';
-    const unique = await uniqueArchiveName(await getOnlineRootDir(), name === '' ? this._buildSaveName() : name);
-    const dir = await buildSaveDir(unique, SaveFileType.Online);
     const readings = client.readingDataList.toArray();
-    let path: string;
+    const path = await this._writeArchiveOf(client, readings, name === '' ? this._buildSaveName() : name);
+    this._markSaved(client, readings);
+    dropSaved(client, readings);
+    return path;
+  }
+
+  /** One client's readings as the archive `name` (or `name`_1, … when taken) in the Online folder. */
+  private async _writeArchiveOf(client: DataLoggerClient, readings: readonly ReadingData[], name: string): Promise<string> {
+    const unique = await uniqueArchiveName(await getOnlineRootDir(), name);
+    const dir = await buildSaveDir(unique, SaveFileType.Online);
     try {
-      await writeClientFile(dir.path, client, readings);
+      const written = await writeFiles(dir.path, [{ name: csvEntryName(client), data: clientCsvBytes(client, readings) }]);
       await pause(200);
-      path = await buildZipAndDeleteSource(dir);
+      return await buildZipAndDeleteSource(dir, [], written);
     } catch (e) {
       await removeQuietly(dir.path);
       throw e;
     }
-    dropSaved(client, readings);
-    return path;
+  }
+
+  private _markSaved(client: DataLoggerClient, readings: readonly ReadingData[]): void {
+    const last = readings[readings.length - 1];
+    if (last) this._savedLast.set(client, last);
   }
 
   /** "Online_" and the 14 digits of the local date-time. */
@@ -302,11 +374,23 @@ export class RealtimeDataLogger extends DataLogger {
   }
 }
 
-async function writeClientFile(folder: string, client: DataLoggerClient, readings: readonly ReadingData[]): Promise<void> {
-  const path = joinPath(folder, csvEntryName(client));
-  if (readings.length === 0) await writeNullCsvFile(path);
-  else await writeToCSVFile(client, path, readings);
+/** One client with the readings a save took of it. */
+interface Snapshot {
+  readonly c: DataLoggerClient;
+  readonly readings: readonly ReadingData[];
 }
+
+/** A lost meter's log whose loss archive could not be written yet. */
+interface PendingLoss {
+  readonly name: string;
+  readonly deviceId: string;
+  readonly deviceName: string;
+  readonly modelCode: number;
+  readonly readings: readonly ReadingData[];
+}
+
+/** How long after a failed loss save it is tried again. */
+export const lossRetryMs = 30_000;
 
 /** Drops from the client the readings a save wrote; readings logged meanwhile stay. */
 function dropSaved(client: DataLoggerClient, saved: readonly ReadingData[]): void {

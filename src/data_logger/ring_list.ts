@@ -36,6 +36,7 @@ export class RingList<T> implements Iterable<T> {
     if (this.len === this.buf.length) this.grow();
     this.buf[(this.head + this.len) % this.buf.length] = item;
     this.len++;
+    this.added(item);
   }
 
   /** Drops and returns the oldest element. */
@@ -45,6 +46,7 @@ export class RingList<T> implements Iterable<T> {
     this.buf[this.head] = undefined;
     this.head = (this.head + 1) % this.buf.length;
     this.len--;
+    this.removed(item as T);
     return item;
   }
 
@@ -52,7 +54,19 @@ export class RingList<T> implements Iterable<T> {
     this.buf = new Array<T | undefined>(8);
     this.head = 0;
     this.len = 0;
+    this.cleared();
   }
+
+  /** Told of every element that comes in, goes out, or of all going at once: for lists that keep a tally. */
+  protected added(item: T): void {
+    void item;
+  }
+
+  protected removed(item: T): void {
+    void item;
+  }
+
+  protected cleared(): void {}
 
   /** Keeps only the elements that pass `keep`, in order. */
   retain(keep: (item: T) => boolean): void {

@@ -73,13 +73,22 @@ describe('work folders and archives', () => {
   it('keeps the old archive when writing the new one fails', async () => {
     await store.createDirectory('/Offline');
     await store.writeBytes('/Offline/rec.zip', enc.encode('good old archive'));
-    store.failWith = (op, path) => (op === 'writeBytes' && path.endsWith('.part') ? new StorageError('NoSpace', 'full', path) : undefined);
+    store.failWith = (op, path) => (op === 'writeBytes' && path.endsWith('.zip') ? new StorageError('NoSpace', 'full', path) : undefined);
     const saving = saveOfflineArchive('rec', [reading(GearType.DCV, '1', '2024.03.05', '07:08:09')], 41);
     const outcome = saving.catch((e: Error) => e);
     await vi.advanceTimersByTimeAsync(2000);
     expect(await outcome).toBeInstanceOf(StorageError);
     expect(new TextDecoder().decode(await store.readBytes('/Offline/rec.zip'))).toBe('good old archive');
     expect(store.dump()).toEqual(['/Offline/', '/Offline/rec.zip']);
+  });
+
+  it('writes no archive of a folder without a CSV file, and fails', async () => {
+    const dir = await settle(buildSaveDir('empty', SaveFileType.Online));
+    await store.writeBytes('/Online/empty/notes.txt', enc.encode('x'));
+    const outcome = buildZipAndDeleteSource(dir).catch((e: Error) => e);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await outcome).toBeInstanceOf(StorageError);
+    expect(store.dump()).not.toContain('/Online/empty.zip');
   });
 
   it('saves an offline record as name.zip holding name.csv with file type 1, replacing the old one', async () => {

@@ -5,8 +5,8 @@
  */
 import type { ReadingData } from '../device_basics/reading_data';
 import type { DataLoggerClient } from '../data_logger/data_logger';
-import { saveToCsvFile, utf8Encode } from '../data_logger/csv_convert_data';
-import { logWarn } from '../platform/diagnostics';
+import { saveToCsvFile, toCSVData, utf8Encode } from '../data_logger/csv_convert_data';
+import { logError, logWarn } from '../platform/diagnostics';
 import { joinPath, storage, StorageError } from '../platform/storage';
 import { writeZip, type ZipInputFile } from '../platform/zip';
 import { getModelCode } from '../utils/get_assets';
@@ -22,18 +22,23 @@ export interface StorageFolder {
 export const onlineFolderName = 'Online';
 export const offlineFolderName = 'Offline';
 
+/** The start-up clean-up while it runs; the folder look-ups wait for it. */
+let startUp: Promise<void> | undefined;
+
 /** The storage root. */
 export async function getRootDir(): Promise<StorageFolder> {
   return { path: '' };
 }
 
-/** "/Online", made when missing. */
+/** "/Online", made when missing; waits for the start-up clean-up, so no listing shows leftovers. */
 export async function getOnlineRootDir(): Promise<StorageFolder> {
+  await startUp;
   return ensureFolder(joinPath((await getRootDir()).path, onlineFolderName));
 }
 
-/** "/Offline", made when missing. */
+/** "/Offline", made when missing; waits for the start-up clean-up as `getOnlineRootDir`. */
 export async function getOfflineRootDir(): Promise<StorageFolder> {
+  await startUp;
   return ensureFolder(joinPath((await getRootDir()).path, offlineFolderName));
 }
 
@@ -80,43 +85,96 @@ export async function buildSaveDir(name: string, type: SaveFileType): Promise<St
   return { path };
 }
 
-/** Every file under a folder, depth first in listing order, named relative to it with "/". */
-async function collectFiles(folder: string, prefix = ''): Promise<ZipInputFile[]> {
+/**
+ * Every file under a folder, depth first in listing order, named relative to it with "/".
+ * With `unreadable`, a file that cannot be read is left out, logged and its path noted there.
+ */
+async function collectFiles(
+  folder: string,
+  prefix = '',
+  unreadable?: string[],
+  written?: ReadonlyMap<string, ZipInputFile>,
+): Promise<ZipInputFile[]> {
   const out: ZipInputFile[] = [];
   for (const entry of await storage().list(folder)) {
     const name = prefix + entry.name;
     if (entry.kind === 'directory') {
-      out.push(...(await collectFiles(entry.path, `${name}/`)));
-    } else {
+      out.push(...(await collectFiles(entry.path, `${name}/`, unreadable, written)));
+      continue;
+    }
+    const known = written?.get(name);
+    if (known) {
+      out.push(known);
+      continue;
+    }
+    try {
       const [data, stat] = await Promise.all([storage().readBytes(entry.path), storage().stat(entry.path)]);
       out.push({ name, data, modified: stat.modified });
+    } catch (e) {
+      if (!unreadable) throw e;
+      unreadable.push(entry.path);
+      logError(`left ${entry.path} out of its archive: it cannot be read`, e);
     }
   }
   return out;
 }
 
+function hasCsvEntry(files: readonly ZipInputFile[]): boolean {
+  return files.some((f) => f.name.endsWith('.csv'));
+}
+
+/**
+ * Puts finished archive bytes at `archive`. An existing archive is written over in one write,
+ * which the store commits only once the new content is whole (a failure keeps the old content);
+ * a new one is written under ".part" first and moved into place, so a half-written file never
+ * carries an archive's name.
+ */
+async function placeArchive(archive: string, bytes: Uint8Array): Promise<void> {
+  const st = storage();
+  if ((await st.kindOf(archive)) !== undefined) {
+    await pause(100);
+    await st.writeBytes(archive, bytes);
+    return;
+  }
+  const temp = `${archive}.part`;
+  // A leftover ".part" is written over.
+  await st.writeBytes(temp, bytes);
+  try {
+    await st.rename(temp, archive);
+  } catch (e) {
+    // The save fails and its readings stay where they were; the copy is not wanted.
+    await removeQuietly(temp);
+    throw e;
+  }
+}
+
 /**
  * Zips the folder into the folder's path + ".zip" and deletes the folder; gives the archive's
- * path. The new archive is written completely (under a temporary name) before an old archive
- * of that name is removed, so a failed write never costs the old one. Entries named in
- * `order` come first, in that order (a browser's file system lists in an order of its own);
- * any other files follow in listing order.
+ * path. An old archive of that name keeps its content until the new one is complete. Entries
+ * named in `order` come first, in that order (a browser's file system lists in an order of its
+ * own); any other files follow in listing order. A folder without any CSV file gives no archive
+ * and fails. Once the archive is in place the save has succeeded: a work folder that cannot be
+ * removed is only logged (the next start removes it). Files the save wrote itself (`written`,
+ * from `writeFiles`) are taken from memory rather than read back; the folder is still listed.
  */
-export async function buildZipAndDeleteSource(folder: StorageFolder, order: readonly string[] = []): Promise<string> {
+export async function buildZipAndDeleteSource(
+  folder: StorageFolder,
+  order: readonly string[] = [],
+  written: readonly ZipInputFile[] = [],
+  zipped?: Uint8Array,
+): Promise<string> {
   const st = storage();
-  await st.createDirectory(folder.path);
+  // A folder the save has just written into exists; any other is made when missing.
+  if (written.length === 0) await st.createDirectory(folder.path);
   const archive = `${folder.path}.zip`;
-  const temp = `${archive}.part`;
-  const bytes = writeZip(inOrder(await collectFiles(folder.path), order));
-  if ((await st.kindOf(temp)) !== undefined) await st.remove(temp, { recursive: true });
-  await st.writeBytes(temp, bytes);
-  if ((await st.kindOf(archive)) !== undefined) {
-    await st.remove(archive, { recursive: true });
-    await pause(100);
-  }
-  await st.rename(temp, archive);
+  const known = new Map(written.map((f) => [f.name, f]));
+  const files = inOrder(await collectFiles(folder.path, '', undefined, known), order);
+  if (!hasCsvEntry(files)) throw new StorageError('Failed', 'nothing to save: no CSV file', folder.path);
+  // Bytes zipped beforehand from the written files serve when the folder holds just those files.
+  const same = zipped !== undefined && files.length === written.length && files.every((f, i) => f === written[i]);
+  await placeArchive(archive, same ? zipped : writeZip(files));
   await pause(100);
-  await st.remove(folder.path, { recursive: true });
+  await removeQuietly(folder.path);
   return archive;
 }
 
@@ -131,9 +189,9 @@ function inOrder(files: ZipInputFile[], order: readonly string[]): ZipInputFile[
 /** Deletes a work folder left by a failed save; a failure here only gets a warning. */
 export async function removeQuietly(path: string): Promise<void> {
   try {
-    if ((await storage().kindOf(path)) !== undefined) await storage().remove(path, { recursive: true });
+    await storage().remove(path, { recursive: true });
   } catch (e) {
-    logWarn(`could not remove ${path}`, e);
+    if (!(e instanceof StorageError && e.code === 'NotFound')) logWarn(`could not remove ${path}`, e);
   }
 }
 
@@ -189,6 +247,24 @@ export async function writeToCSVFile(
   return saveToCsvFile(readings, path, configPart(getModelCode(client), 0));
 }
 
+/**
+ * Writes whole files into a folder, side by side; each is complete when this resolves. Gives
+ * them back as archive entries.
+ */
+export async function writeFiles(folder: string, files: readonly ZipInputFile[]): Promise<ZipInputFile[]> {
+  // Every write has ended before a failure is passed on, so no write outlives its save.
+  const outcomes = await Promise.allSettled(files.map((f) => storage().writeBytes(joinPath(folder, f.name), f.data)));
+  const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+  if (failed) throw failed.reason;
+  return [...files];
+}
+
+/** A client's CSV file of a real-time save: the table with its configuration line, or "Null" without readings. */
+export function clientCsvBytes(client: DataLoggerClient, readings: readonly ReadingData[], fileType = 0): Uint8Array {
+  if (readings.length === 0) return utf8Encode('Null');
+  return utf8Encode(`${configPart(getModelCode(client), fileType)}\n${toCSVData(readings)}`);
+}
+
 /** Writes the four characters "Null": the file of a client without readings. */
 export async function writeNullCsvFile(path: string): Promise<void> {
   await storage().writeBytes(path, utf8Encode('Null'));
@@ -204,8 +280,8 @@ export function saveOfflineArchive(name: string, readings: Iterable<ReadingData>
   return saveQueue().run(async () => {
     const dir = await buildSaveDir(name, SaveFileType.Offline);
     try {
-      await saveToCsvFile(snapshot, joinPath(dir.path, `${name}.csv`), configPart(modelCode, 1));
-      return await buildZipAndDeleteSource(dir);
+      const file = { name: `${name}.csv`, data: utf8Encode(`${configPart(modelCode, 1)}\n${toCSVData(snapshot)}`) };
+      return await buildZipAndDeleteSource(dir, [], await writeFiles(dir.path, [file]));
     } catch (e) {
       await removeQuietly(dir.path);
       throw e;
@@ -228,18 +304,80 @@ export function saveClientsArchive(
   return saveQueue().run(async () => {
     const dir = await buildSaveDir(name, type);
     try {
-      for (const { c, readings } of snapshot) {
-        const path = joinPath(dir.path, csvEntryName(c));
-        if (readings.length === 0) await writeNullCsvFile(path);
-        else await saveToCsvFile(readings, path, configPart(getModelCode(c), fileType));
-      }
+      const files = snapshot.map(({ c, readings }) => ({ name: csvEntryName(c), data: clientCsvBytes(c, readings, fileType) }));
       return await buildZipAndDeleteSource(
         dir,
-        snapshot.map(({ c }) => csvEntryName(c)),
+        files.map((f) => f.name),
+        await writeFiles(dir.path, files),
       );
     } catch (e) {
       await removeQuietly(dir.path);
       throw e;
     }
   });
+}
+
+/**
+ * Finishes or removes what an interrupted or failed save left behind, once at start through the
+ * save queue (so before the first listing and before any save). In each saved-data folder:
+ * a ".zip.part" (always written whole in one write) whose archive is missing is moved into
+ * place, otherwise removed; then a work folder whose archive exists is removed, and one whose
+ * archive is missing is zipped into it (its files are each written whole, so a file that is
+ * there is complete; one that cannot be read is left out and logged). Never rejects.
+ */
+export function cleanUpLeftovers(): Promise<void> {
+  const run = saveQueue().run(async () => {
+    for (const name of [onlineFolderName, offlineFolderName]) {
+      const folder = joinPath((await getRootDir()).path, name);
+      try {
+        if ((await storage().kindOf(folder)) !== 'directory') continue;
+        await cleanUpFolder(folder);
+      } catch (e) {
+        logError(`clean-up of ${folder} stopped`, e);
+      }
+    }
+  });
+  startUp = run.catch(() => undefined);
+  return startUp;
+}
+
+async function cleanUpFolder(folder: string): Promise<void> {
+  const st = storage();
+  const entries = await st.list(folder);
+  for (const part of entries) {
+    if (part.kind !== 'file' || !part.name.endsWith('.zip.part')) continue;
+    const archive = part.path.slice(0, -'.part'.length);
+    try {
+      if ((await st.kindOf(archive)) !== undefined) await st.remove(part.path);
+      else await st.rename(part.path, archive);
+    } catch (e) {
+      logError(`could not finish ${part.path}`, e);
+    }
+  }
+  for (const dir of entries) {
+    if (dir.kind !== 'directory') continue;
+    try {
+      await recoverWorkFolder(dir.path);
+    } catch (e) {
+      logError(`could not recover the work folder ${dir.path}`, e);
+    }
+  }
+}
+
+async function recoverWorkFolder(path: string): Promise<void> {
+  const st = storage();
+  const archive = `${path}.zip`;
+  if ((await st.kindOf(archive)) !== undefined) {
+    await st.remove(path, { recursive: true });
+    return;
+  }
+  const unreadable: string[] = [];
+  const files = await collectFiles(path, '', unreadable);
+  if (!hasCsvEntry(files)) {
+    // Nothing of a save in it; a folder with files that could not be read waits for the next start.
+    if (unreadable.length === 0) await st.remove(path, { recursive: true });
+    return;
+  }
+  await placeArchive(archive, writeZip(files));
+  await removeQuietly(path);
 }

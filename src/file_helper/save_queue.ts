@@ -1,3 +1,5 @@
+import { logError } from '../platform/diagnostics';
+
 /**
  * The one queue through which every save of the app runs (manual, periodic, loss, offline),
  * so that two saves never interleave their folder and archive steps. The fixed pauses
@@ -6,6 +8,21 @@
 export class SaveQueue {
   private tail: Promise<unknown> = Promise.resolve();
   private pendingCount = 0;
+  private leftovers: (() => Promise<void>) | undefined;
+
+  /**
+   * Work an earlier save could not finish (a lost meter's archive): while set, it is tried at
+   * the start of every task, so any later save writes it too. Its failure is logged and does
+   * not stop the task.
+   */
+  setLeftoverWriter(writer: (() => Promise<void>) | undefined): void {
+    this.leftovers = writer;
+  }
+
+  /** A task of its own for the leftover work alone (a retry). */
+  writeLeftovers(): Promise<void> {
+    return this.run(() => Promise.resolve());
+  }
 
   /**
    * Runs `task` after every task queued before it has ended (successfully or not). With
@@ -14,12 +31,25 @@ export class SaveQueue {
   run<T>(task: () => Promise<T>): Promise<T> {
     const idle = this.pendingCount === 0;
     this.pendingCount++;
-    const result = idle ? startNow(task) : this.tail.then(task);
+    const step = () => this.withLeftovers(task);
+    const result = idle ? startNow(step) : this.tail.then(step);
     const done = () => {
       this.pendingCount--;
     };
     this.tail = result.then(done, done);
     return result;
+  }
+
+  private withLeftovers<T>(task: () => Promise<T>): Promise<T> {
+    const writer = this.leftovers;
+    if (!writer) return task();
+    return writer().then(
+      () => task(),
+      (e: unknown) => {
+        logError('writing what an earlier save left failed', e);
+        return task();
+      },
+    );
   }
 
   /** Tasks queued or running. */

@@ -49,7 +49,12 @@ export interface StorageRoot {
   list(path: string): Promise<StorageEntry[]>;
   stat(path: string): Promise<StorageStat>;
   readBytes(path: string): Promise<Uint8Array>;
-  /** Writes a whole file, replacing any content; the parent folder must exist. */
+  /**
+   * Writes a whole file, replacing any content; the parent folder must exist. The old content
+   * stays whole until the new content is complete, and a failed write leaves it unchanged (the
+   * browser store writes into a swap file that it commits on close; the memory store swaps the
+   * node at the end), so writing over a file is a safe way to replace it.
+   */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   /** Deletes a file, or a folder (with `recursive`, everything in it). */
   remove(path: string, options?: { recursive?: boolean }): Promise<void>;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DeviceCenterChangeEvent, DeviceCenterChangeType } from '../../device_manager/ble_multimater_center';
 import { setDiagnosticSink } from '../../platform/diagnostics';
 import { MemoryPreferences } from '../../platform/preferences';
+import { RecordingLeaveGuard } from '../../platform/leave_guard';
 import { getModelCode, type HasAssets } from '../../utils/get_assets';
 import type { ISubscriber } from '../../utils/publisher';
 import { HomeEventRouter } from './home_event_router';
@@ -35,6 +36,8 @@ class FakeLogger implements HomeLoggerPort {
   clients = new Map<string, HasAssets & { name: string }>();
   calls: string[] = [];
   failImport = false;
+  lossSaveFails = false;
+  unsaved = false;
   createAndAddClient(id: string, name: string) {
     let c = this.clients.get(id);
     if (!c) {
@@ -51,6 +54,10 @@ class FakeLogger implements HomeLoggerPort {
   removeClient(id: string) {
     this.clients.delete(id);
     this.calls.push(`remove ${id}`);
+    return Promise.resolve(!this.lossSaveFails);
+  }
+  hasUnsavedReadings() {
+    return this.unsaved;
   }
 }
 
@@ -59,6 +66,7 @@ function setup(prefs = new MemoryPreferences()) {
   const logger = new FakeLogger();
   const toasts: string[] = [];
   const order: string[] = logger.calls;
+  const guard = new RecordingLeaveGuard();
   const deps: HomeDeps = {
     center,
     logger,
@@ -68,9 +76,10 @@ function setup(prefs = new MemoryPreferences()) {
     },
     prefs: () => prefs,
     toast: (t) => toasts.push(t),
-    texts: () => ({ global_connected: 'connected', global_disconnected: 'disconnected' }),
+    texts: () => ({ global_connected: 'connected', global_disconnected: 'disconnected', global_save_failed: 'Save failed' }),
+    leaveGuard: () => guard,
   };
-  return { router: new HomeEventRouter(deps), center, logger, toasts, order };
+  return { router: new HomeEventRouter(deps), center, logger, toasts, order, guard };
 }
 
 const meter = (id: string, name: string, seriesId: number, latest: RoutedResult | null = null): RoutedMeter => ({ deviceId: id, deviceName: name, info: { seriesId }, latestResult: latest });
@@ -91,6 +100,31 @@ describe('home screen device-event routing', () => {
     expect(logger.clients.has('id1')).toBe(false);
     expect(toasts[1]).toBe(' Meter_1 disconnected');
     expect(order.slice(-2)).toEqual(['remove id1', 'close id1']);
+  });
+
+  it('tells of a failed loss save after the disconnect toast, and of nothing when it worked', async () => {
+    const { router, center, logger, toasts } = setup();
+    await router.start();
+    const m = meter('id1', 'Meter_1', 87);
+    center.meters.push(m);
+    center.publish(DeviceCenterChangeType.DeviceJoin, m);
+    center.publish(DeviceCenterChangeType.DeviceExit, m);
+    await Promise.resolve();
+    logger.lossSaveFails = true;
+    center.publish(DeviceCenterChangeType.DeviceJoin, m);
+    center.publish(DeviceCenterChangeType.DeviceExit, m);
+    await Promise.resolve();
+    expect(toasts).toEqual([' Meter_1 connected', ' Meter_1 disconnected', ' Meter_1 connected', ' Meter_1 disconnected', 'Save failed']);
+  });
+
+  it('arms the leave prompt at start, asking the logger each time', async () => {
+    const { router, logger, guard } = setup();
+    expect(guard.wouldPrompt).toBe(false);
+    await router.start();
+    logger.unsaved = true;
+    expect(guard.wouldPrompt).toBe(true);
+    logger.unsaved = false;
+    expect(guard.wouldPrompt).toBe(false);
   });
 
   it('applies the stored logging settings, or 0 and 100', async () => {

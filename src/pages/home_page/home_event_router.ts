@@ -30,6 +30,9 @@ export class HomeEventRouter implements ISubscriber<DeviceCenterChangeEvent> {
     if (this.started) return Promise.resolve();
     this.started = true;
     this.deps.center.registerSubscriber(this);
+    const logger = this.deps.logger;
+    // Reload or navigating away asks first while some reading is in no archive yet.
+    guarded('arming the leave prompt', () => this.deps.leaveGuard().arm(() => logger.hasUnsavedReadings()));
     return Promise.resolve().then(() => {
       const prefs = this.deps.prefs();
       const logger = this.deps.logger;
@@ -65,7 +68,14 @@ export class HomeEventRouter implements ISubscriber<DeviceCenterChangeEvent> {
       case DeviceCenterChangeType.DeviceExit:
         guarded('removing a log client', () => {
           const pending = logger.removeClient(event.deviceId);
-          if (pending instanceof Promise) pending.catch((e: unknown) => logError('home: removing a log client failed', e));
+          if (!(pending instanceof Promise)) return;
+          pending.then(
+            (saved) => {
+              // The loss save failed: its readings are kept for the next save, but the user must know.
+              if (saved === false) this.deps.toast(this.deps.texts().global_save_failed);
+            },
+            (e: unknown) => logError('home: removing a log client failed', e),
+          );
         });
         this.deps.toast(` ${event.deviceName} ${this.deps.texts().global_disconnected}`);
         guarded('switching the alarm off', () => alarm.closeAlarm(event.deviceId));

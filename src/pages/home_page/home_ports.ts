@@ -1,6 +1,7 @@
 import type { ISubscriber } from '../../utils/publisher';
 import type { DeviceCenterChangeEvent } from '../../device_manager/ble_multimater_center';
 import type { HasAssets } from '../../utils/get_assets';
+import type { LeaveGuard } from '../../platform/leave_guard';
 
 /** The reading of a meter as the router hands it on. */
 export interface RoutedResult {
@@ -30,7 +31,10 @@ export interface HomeLoggerPort {
   logLen: number;
   createAndAddClient(deviceId: string, deviceName: string): HasAssets;
   importDataByMeasureResult(deviceId: string, result: RoutedResult): void;
-  removeClient(deviceId: string): unknown;
+  /** Drops the meter's client; a promise of false tells that its loss save failed. */
+  removeClient(deviceId: string): Promise<boolean> | void;
+  /** Whether some logged reading is in no archive yet. */
+  hasUnsavedReadings(): boolean;
 }
 
 /** What the home screen uses of the threshold alarm. */
@@ -53,5 +57,7 @@ export interface HomeDeps {
   alarm: HomeAlarmPort;
   prefs: () => HomePrefsPort;
   toast: (text: string) => void;
-  texts: () => { global_connected: string; global_disconnected: string };
+  texts: () => { global_connected: string; global_disconnected: string; global_save_failed: string };
+  /** Asks before the page goes while the log holds unsaved readings. */
+  leaveGuard: () => Pick<LeaveGuard, 'arm'>;
 }

@@ -6,6 +6,7 @@ import { ThresholdAlertClient } from '../../threshold_alert/threshold_alert_clie
 import { ThresholdAlertService } from '../../threshold_alert/threshold_alert_service';
 import { ThresholdAlertValue } from '../../threshold_alert/threshold_alert_value';
 import { preferences } from '../../platform/preferences';
+import { leaveGuard } from '../../platform/leave_guard';
 import { S } from '../../generated/l10n';
 import { TarvoToast, ToastGravity } from '../../utils/tarvo_toast';
 import type { HomeAlarmPort, HomeCenterPort, HomeDeps, HomeLoggerPort } from './home_ports';
@@ -29,6 +30,7 @@ export function appLogger(): HomeLoggerPort {
     createAndAddClient: (id, name) => logger.createAndAddClient(id, name),
     importDataByMeasureResult: (id, result) => logger.importDataByMeasureResult(id, result as unknown as MultimeterMeasureResult),
     removeClient: (id) => logger.removeClient(id),
+    hasUnsavedReadings: () => logger.hasUnsavedReadings(),
   };
 }
 
@@ -54,5 +56,6 @@ export function appHomeDeps(): HomeDeps {
     prefs: preferences,
     toast: (text) => void TarvoToast.show(text, { gravity: ToastGravity.BOTTOM }),
     texts: () => S.current,
+    leaveGuard,
   };
 }
