@@ -1,21 +1,58 @@
-// Live screens under load in headless Chromium at 4x CPU throttling: eight simulated meters each
-// sending 10 readings a second. Prints the time from a notification's arrival to the updated value
-// in the DOM and to the next frame (median, 99th percentile), and React renders per reading, for
-// the device list (all eight rows) and for one meter's live screen.
+// Eight meters on a slow phone, measured through the built app's own screens.
+//
+// Conditions: the built app (BENCH_DIST or dist), headless Chromium emulating a phone of 390x844
+// at devicePixelRatio 3 with touch, normal layout, tabs reached by a tap, auto save off and log
+// length 100 (the defaults of a fresh profile), 8 simulated meters sending 10 readings/s each on
+// the simulator's absolute schedule (a late timer sends all that is due, so a busy page shows as
+// lag), CPU throttled 4x (CDP Emulation.setCPUThrottlingRate), windows of BENCH_SECONDS (10 s).
+//
+// Per screen (Device List, live screen of the first meter, Data Chart tab, Settings tab):
+// 1. A trace (devtools.timeline categories): the renderer main thread's busy share (union of its
+//    top-level RunTask events over the window), its longest task, frames drawn per second
+//    (DrawFrame on the renderer's compositor thread), and a dedicated worker's busy share if any.
+// 2. Latency from each reading's due time on the simulator's schedule to the first DrawFrame after
+//    the main-thread paint that holds the change. A change is a DOM mutation of the meter's value
+//    showing that reading's text (or a later one's); for the chart, the first paint call on the
+//    shown chart canvas after the reading arrived; for table rows, the first frame whose callbacks
+//    find the newest row at the bottom of the followed table, showing that reading's value.
+// 3. In a second window without the trace: components rendered per reading on the shown screen,
+//    counted by an init-script React devtools hook (fibers with the PerformedWork flag, walked as
+//    React's devtools do). A render counts as needed when it lies in a row, the chart block (chart
+//    and legend) or a reading block of the live screen whose DOM changed in that commit; all others
+//    are "extra", listed by component and nearest test id. Commits per drawn frame.
+// 4. On the Device List: renders inside the hidden Data Chart tab, and timer, interval and frame
+//    callbacks that touched it (its DOM, layout, scroll or canvas).
+//
+// Left out, and why: layout and style work of a hidden tab shows in the busy share, not in (4);
+// a timer that only re-arms itself without touching the tab is not seen (what it leads to is);
+// the trace's DrawFrame is the compositor's frame in a headless browser without a GPU, not the
+// display's presentation; latency through a worker-painted chart is taken to the first frame after
+// the worker's next task, which is coarser than the main-thread case; the probes themselves cost a
+// little (the canvas and timer wrappers run in both windows, the fiber walk only in the second).
+//
+// Run: npm run bench browser_live [-- --screen list,live,chart,settings] (BENCH_SECONDS, BENCH_DIST).
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
-import { encodeFrame6, functionsFor } from '../src/platform/simulated/sim_frames';
+import { getMultimaterById } from '../src/device_basics/type_inf/multimater_model';
+import { decodeLiveFrames } from '../src/protocol_parser/live_frames';
+import type { SimLiveSend } from '../src/platform/simulated/simulated_meter';
+import { probeScript, type ProbeChangesResult, type ProbeRenders } from './live_probe';
+import { PageTrace, type TraceEvent, type TraceFigures } from './live_trace';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, process.env.BENCH_DIST ?? 'dist');
 const METERS = 8;
 const RATE_HZ = 10;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const SECONDS = Math.max(8, Number(process.env.BENCH_SECONDS ?? 10));
+const FRAME_MS = 1000 / 60;
+const SCREENS = ['list', 'live', 'chart', 'settings'] as const;
+type Screen = (typeof SCREENS)[number];
+const TITLES: Record<Screen, string> = { list: 'Device List', live: 'live screen (first meter)', chart: 'Data Chart tab', settings: 'Settings tab (floor)' };
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -47,134 +84,360 @@ async function serve(): Promise<{ url: string; close: () => void }> {
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
 }
 
-/** 6-byte DC-volt frames of series 35 with distinct values, one list per meter. */
-function frames(count: number): number[][][] {
-  const fn = functionsFor(0, 4)[0];
-  return Array.from({ length: METERS }, (_, m) => Array.from({ length: count }, (_, i) => encodeFrame6({ fn, raw: 1000 + ((m * 397 + i) % 4900), states: 4 })));
+function chosenScreens(): Screen[] {
+  const i = process.argv.indexOf('--screen');
+  const text = i >= 0 ? process.argv[i + 1] : process.env.BENCH_SCREENS;
+  if (!text) return [...SCREENS];
+  const wanted = text.split(',').map((s) => s.trim());
+  const bad = wanted.filter((s) => !(SCREENS as readonly string[]).includes(s));
+  if (bad.length) throw new Error(`unknown screen ${bad.join(', ')}: choose from ${SCREENS.join(', ')}`);
+  return SCREENS.filter((s) => wanted.includes(s));
 }
+
+// ---------- the page ----------
+
+const home = '[data-route="/homePage"]';
 
 async function connectAll(page: Page): Promise<void> {
   for (let i = 1; i <= METERS; i++) {
-    await page.getByTestId('add-device').click();
-    const row = page.locator('[data-route="deviceAddPage"] [data-testid="found-device"]', { hasText: `M${i}` }).first();
-    await row.click();
+    await page.getByTestId('add-device').tap();
+    await page.locator('[data-route="deviceAddPage"] [data-testid="found-device"]', { hasText: `M${i}` }).first().tap();
     await page.locator('[data-route="deviceAddPage"]').waitFor({ state: 'detached' });
   }
-  await page.locator('[data-route="/homePage"] [data-testid="device-row"]').nth(METERS - 1).waitFor();
+  await page.locator(`${home} [data-testid="device-item"]`).nth(METERS - 1).waitFor();
 }
 
-interface Figures {
-  samples: number;
-  domMedian: number;
-  domP99: number;
-  frameMedian: number;
-  frameP99: number;
-  renders: Record<string, number>;
-  sent: number[];
+async function tapTab(page: Page, index: number): Promise<void> {
+  await page.locator(`${home} [role="tablist"] [role="tab"]`).nth(index).tap();
 }
 
-/** Sends the frames at the set rate and times each value's change in the elements `selector` finds. */
-async function drive(page: Page, selector: string, watched: number[]): Promise<Figures> {
-  const perMeter = SECONDS * RATE_HZ;
-  return page.evaluate(
-    async ({ selector, watched, all, rate, perMeter }) => {
-      const sim = (window as unknown as { __meterSim: { notify(id: string, b: number[]): void } }).__meterSim;
-      const renders: Record<string, number> = {};
-      (window as unknown as { __liveRenderProbe: (k: string) => void }).__liveRenderProbe = (k) => {
-        renders[k] = (renders[k] ?? 0) + 1;
-      };
-      const sentAt: number[] = new Array(all.length).fill(0);
-      const dom: number[] = [];
-      const frame: number[] = [];
-      const els = [...document.querySelectorAll(selector)];
-      const observer = new MutationObserver((records) => {
-        const now = performance.now();
-        const hit = new Set<number>();
-        for (const r of records) {
-          const el = (r.target instanceof Element ? r.target : r.target.parentElement)?.closest(selector);
-          const i = el ? els.indexOf(el) : -1;
-          if (i >= 0) hit.add(watched[i]);
-        }
-        for (const m of hit) {
-          const t0 = sentAt[m];
-          dom.push(now - t0);
-          requestAnimationFrame(() => frame.push(performance.now() - t0));
-        }
-      });
-      for (const el of els) observer.observe(el, { characterData: true, childList: true, subtree: true });
-      const sent = new Array(all.length).fill(0);
-      await new Promise<void>((done) => {
-        let tick = 0;
-        const period = 1000 / rate / all.length;
-        const timer = setInterval(() => {
-          const m = tick % all.length;
-          const i = Math.floor(tick / all.length);
-          tick++;
-          if (i >= perMeter) {
-            clearInterval(timer);
-            setTimeout(done, 300);
-            return;
-          }
-          sentAt[m] = performance.now();
-          sent[m]++;
-          sim.notify(`SIM-35-${String(m + 1).padStart(2, '0')}`, all[m][i]);
-        }, period);
-      });
-      observer.disconnect();
-      const sorted = (a: number[]) => [...a].sort((x, y) => x - y);
-      const q = (a: number[], p: number) => (a.length ? sorted(a)[Math.min(a.length - 1, Math.floor(p * a.length))] : NaN);
-      return { samples: dom.length, domMedian: q(dom, 0.5), domP99: q(dom, 0.99), frameMedian: q(frame, 0.5), frameP99: q(frame, 0.99), renders, sent };
+async function goTo(page: Page, screen: Screen): Promise<void> {
+  if (screen === 'live') {
+    await tapTab(page, 0);
+    await page.locator(`${home} [data-tab="0"] [data-testid="device-item"]`).first().tap();
+    await page.locator('[data-route="deviceControlPage"] [data-testid="reading-value"]').waitFor();
+    return;
+  }
+  await tapTab(page, screen === 'list' ? 0 : screen === 'chart' ? 1 : 3);
+}
+
+async function leave(page: Page, screen: Screen): Promise<void> {
+  if (screen !== 'live') return;
+  await page.locator('[data-route="deviceControlPage"] [data-testid="appbar-back"]').tap();
+  await page.locator('[data-route="deviceControlPage"]').waitFor({ state: 'detached' });
+}
+
+type Win = Window & {
+  __meterSim: { recordLive(on: boolean): void; takeLiveRecord(): SimLiveSend[] };
+  __benchProbe: { start(mode: string, screen: string): void; stop(): unknown; hasHiddenChartTab(): boolean };
+  __benchProbeErrors?: string[];
+};
+
+async function startWindow(page: Page, mode: 'changes' | 'renders', screen: Screen): Promise<void> {
+  await page.evaluate(
+    ([mode, screen]) => {
+      const w = window as unknown as Win;
+      w.__meterSim.recordLive(true);
+      w.__meterSim.takeLiveRecord();
+      w.__benchProbe.start(mode, screen);
     },
-    { selector, watched, all: frames(perMeter), rate: RATE_HZ, perMeter },
+    [mode, screen] as const,
   );
 }
 
-function print(title: string, f: Figures, rowKeys: string[]): void {
-  const readings = f.sent.reduce((a, b) => a + b, 0);
-  console.log(`${title}: ${f.samples} value changes timed of ${readings} readings sent`);
-  console.log(`  arrival -> value in DOM    median ${f.domMedian.toFixed(2)} ms, p99 ${f.domP99.toFixed(2)} ms`);
-  console.log(`  arrival -> next frame      median ${f.frameMedian.toFixed(2)} ms, p99 ${f.frameP99.toFixed(2)} ms`);
-  for (const k of rowKeys) {
-    const m = Number(k.slice(-2)) - 1;
-    const per = (f.renders[k] ?? 0) / Math.max(1, f.sent[m] ?? 1);
-    console.log(`  renders of ${k}: ${f.renders[k] ?? 0} for ${f.sent[m]} readings (${per.toFixed(2)} per reading)`);
+async function pageNow(page: Page, mark?: string): Promise<number> {
+  return page.evaluate((mark) => (mark ? performance.mark(mark).startTime : performance.now()), mark);
+}
+
+async function stopWindow<T>(page: Page): Promise<{ probe: T; sends: SimLiveSend[]; errors: string[] }> {
+  return page.evaluate(() => {
+    const w = window as unknown as Win;
+    const probe = w.__benchProbe.stop() as never;
+    const sends = w.__meterSim.takeLiveRecord();
+    w.__meterSim.recordLive(false);
+    return { probe, sends, errors: w.__benchProbeErrors ?? [] };
+  });
+}
+
+async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const onData = (e: { value: object[] }) => {
+    for (const v of e.value) events.push(v as TraceEvent);
+  };
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing'],
+    },
+  });
+  try {
+    await run();
+  } finally {
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', onData);
   }
+  return events;
+}
+
+// ---------- figures ----------
+
+const model35 = getMultimaterById(35)!;
+const textCache = new Map<string, string>();
+function valueText(bytes: number[]): string {
+  const key = bytes.join(',');
+  let t = textCache.get(key);
+  if (t === undefined) {
+    t = decodeLiveFrames(Uint8Array.from(bytes), model35).results[0]?.mainValue.text ?? '';
+    textCache.set(key, t);
+  }
+  return t;
+}
+
+function meterIndex(id: string): number {
+  return Number(id.slice(-2)) - 1;
+}
+
+function quantile(sorted: readonly number[], p: number): number {
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] : NaN;
+}
+
+interface Latency {
+  label: string;
+  values: number[];
+  extraMs: number;
+}
+
+function ms(v: number): string {
+  return Number.isFinite(v) ? `${v.toFixed(1)} ms` : 'never';
+}
+
+function verdict(ok: boolean): string {
+  return ok ? 'met' : 'missed';
+}
+
+function printLatency(l: Latency): void {
+  const sorted = [...l.values].sort((a, b) => a - b);
+  const never = sorted.filter((v) => !Number.isFinite(v)).length;
+  const med = quantile(sorted, 0.5);
+  const p99 = quantile(sorted, 0.99);
+  const medT = 1.5 * FRAME_MS + l.extraMs;
+  const p99T = 3 * FRAME_MS + l.extraMs;
+  console.log(
+    `  latency ${l.label.padEnd(22)} median ${ms(med).padStart(9)} (target <= ${medT.toFixed(1)} ms: ${verdict(med <= medT)}), ` +
+      `p99 ${ms(p99).padStart(9)} (target <= ${p99T.toFixed(1)} ms: ${verdict(p99 <= p99T)}); ${sorted.length} readings${never ? `, ${never} never drawn in the window` : ''}`,
+  );
+}
+
+/** For each reading of `sends`, the first change at or after its arrival that shows it or a later one of the same meter. */
+function latencies(
+  sends: readonly SimLiveSend[],
+  changes: readonly { m: number; t: number; text: string }[],
+  tr: PageTrace,
+  match: (changeText: string, readingText: string) => boolean,
+): number[] {
+  const byMeter = new Map<number, { t: number; text: string }[]>();
+  for (const c of changes) {
+    let l = byMeter.get(c.m);
+    if (!l) byMeter.set(c.m, (l = []));
+    l.push(c);
+  }
+  const sendsBy = new Map<number, SimLiveSend[]>();
+  for (const s of sends) {
+    const m = meterIndex(s.id);
+    let l = sendsBy.get(m);
+    if (!l) sendsBy.set(m, (l = []));
+    l.push(s);
+  }
+  const out: number[] = [];
+  for (const [m, list] of sendsBy) {
+    const cs = byMeter.get(m) ?? [];
+    list.forEach((s, k) => {
+      let found = NaN;
+      for (const c of cs) {
+        if (c.t < s.sent) continue;
+        let ok = false;
+        for (let j = k; j < list.length && list[j].sent <= c.t; j++) {
+          if (match(c.text, valueText(list[j].bytes))) {
+            ok = true;
+            break;
+          }
+        }
+        if (ok) {
+          found = c.t;
+          break;
+        }
+      }
+      const drawn = Number.isNaN(found) ? NaN : tr.drawnAfter(found);
+      out.push(Number.isNaN(drawn) ? Infinity : drawn - s.due);
+    });
+  }
+  return out;
+}
+
+interface TraceResult {
+  figures: TraceFigures;
+  latency: Latency[];
+  commitsPerFrame: number;
+  commitsPerSecond: number;
+  notes: string[];
+}
+
+async function tracePass(page: Page, cdp: CDPSession, screen: Screen): Promise<TraceResult> {
+  let from = 0;
+  let to = 0;
+  let got: { probe: ProbeChangesResult; sends: SimLiveSend[]; errors: string[] } | null = null;
+  const events = await trace(cdp, async () => {
+    await startWindow(page, 'changes', screen);
+    await page.waitForTimeout(300);
+    from = await pageNow(page, 'bench-sync');
+    await page.waitForTimeout(SECONDS * 1000);
+    to = await pageNow(page);
+    // Let what was due by the end reach the screen.
+    await page.waitForTimeout(1500);
+    got = await stopWindow<ProbeChangesResult>(page);
+  });
+  const { probe, sends: all, errors } = got!;
+  const tr = new PageTrace(events, 'bench-sync');
+  const figures = tr.figures(from, to);
+  const sends = all.filter((s) => s.due >= from && s.due <= to);
+  const notes = errors.slice(0, 3);
+  const latency: Latency[] = [];
+  const exact = (a: string, b: string) => a === b;
+  if (screen === 'list') latency.push({ label: 'Device List value', values: latencies(sends, probe.changes.filter((c) => c.kind === 'list'), tr, exact), extraMs: 0 });
+  if (screen === 'live') {
+    const mine = sends.filter((s) => meterIndex(s.id) === 0);
+    latency.push({ label: 'live-screen value', values: latencies(mine, probe.changes.filter((c) => c.kind === 'live'), tr, exact), extraMs: 0 });
+  }
+  if (screen === 'chart') {
+    const draws = probe.chartDraws;
+    const workers = tr.workerTids();
+    let values: number[];
+    if (draws.length === 0 && workers.length > 0) {
+      notes.push('no chart paint on the main thread: chart latency taken to the frame after the worker task that follows each reading');
+      values = sends.map((s) => {
+        const d = Math.min(...workers.map((w) => tr.drawnAfterTaskOf(w, s.sent)).filter((v) => !Number.isNaN(v)));
+        return Number.isFinite(d) ? d - s.due : Infinity;
+      });
+    } else {
+      values = sends.map((s) => {
+        const i = draws.findIndex((t) => t >= s.sent);
+        const d = i < 0 ? NaN : tr.drawnAfter(draws[i]);
+        return Number.isNaN(d) ? Infinity : d - s.due;
+      });
+    }
+    latency.push({ label: 'chart', values, extraMs: 0 });
+    const first = sends.filter((s) => meterIndex(s.id) === 0);
+    latency.push({
+      label: 'new table row',
+      values: latencies(first, probe.changes.filter((c) => c.kind === 'table'), tr, (row, text) => row.includes(text)),
+      extraMs: 10,
+    });
+  }
+  const commits = probe.commitTimes.filter((t) => t >= from && t <= to).length;
+  const seconds = (to - from) / 1000;
+  return { figures, latency, commitsPerSecond: commits / seconds, commitsPerFrame: commits / Math.max(1, figures.framesPerSecond * seconds), notes };
+}
+
+async function rendersPass(page: Page, screen: Screen): Promise<{ r: ProbeRenders; readings: number; seconds: number; errors: string[] }> {
+  await startWindow(page, 'renders', screen);
+  const from = await pageNow(page);
+  await page.waitForTimeout(SECONDS * 1000);
+  const to = await pageNow(page);
+  const { probe, sends, errors } = await stopWindow<ProbeRenders>(page);
+  const inWindow = sends.filter((s) => s.sent >= from && s.sent <= to && (screen !== 'live' || meterIndex(s.id) === 0));
+  return { r: probe, readings: inWindow.length, seconds: (to - from) / 1000, errors };
+}
+
+function top(counts: Record<string, number>, n: number, per: number): string {
+  const list = Object.entries(counts).sort((a, b) => b[1] - a[1]);
+  if (list.length === 0) return 'none';
+  return list
+    .slice(0, n)
+    .map(([k, v]) => `${k} ${(v / per).toFixed(2)}`)
+    .join(', ') + (list.length > n ? `, ... (${list.length} kinds)` : '');
+}
+
+function sum(counts: Record<string, number>): number {
+  return Object.values(counts).reduce((a, b) => a + b, 0);
+}
+
+function printTrace(screen: Screen, t: TraceResult): void {
+  const f = t.figures;
+  const busyPct = f.main.busy * 100;
+  const busyTarget = screen === 'settings' ? '(the floor: what the load costs with nothing drawn)' : `(target <= 35%: ${verdict(busyPct <= 35)})`;
+  console.log(`  main thread busy ${busyPct.toFixed(1)}% of ${f.seconds.toFixed(1)} s ${busyTarget}`);
+  const framesTargeted = screen === 'list' || screen === 'chart';
+  console.log(
+    `  frames drawn ${f.framesPerSecond.toFixed(1)}/s` +
+      (framesTargeted ? ` (target >= 55: ${verdict(f.framesPerSecond >= 55)})` : ' (information)') +
+      `; longest task ${f.main.longestTaskMs.toFixed(1)} ms, ${f.main.tasksOver50} over 50 ms` +
+      (framesTargeted ? '' : ` (target: none over 50 ms: ${verdict(f.main.tasksOver50 === 0)})`),
+  );
+  for (const w of f.workers) console.log(`  worker "${w.name}" busy ${(w.busy * 100).toFixed(1)}% (target <= 50%: ${verdict(w.busy <= 0.5)}), longest task ${w.longestTaskMs.toFixed(1)} ms`);
+  for (const l of t.latency) printLatency(l);
+  console.log(`  React commits ${t.commitsPerSecond.toFixed(1)}/s, ${t.commitsPerFrame.toFixed(2)} per drawn frame (target <= 1: ${verdict(t.commitsPerFrame <= 1)})`);
+  for (const n of t.notes) console.log(`  note: ${n}`);
+}
+
+function printRenders(screen: Screen, p: { r: ProbeRenders; readings: number; seconds: number; errors: string[] }, shownTitle: string): void {
+  const { r, readings } = p;
+  const per = Math.max(1, readings);
+  const extra = sum(r.extra);
+  const readingsOf = screen === 'live' ? 'readings of its meter' : 'readings';
+  console.log(
+    `  renders on the ${shownTitle}: ${(r.shown / per).toFixed(2)} per reading over ${readings} ${readingsOf}, ` +
+      `${(r.inChangedParts / per).toFixed(2)} in changed parts, ${(extra / per).toFixed(2)} extra (target 0 extra: ${verdict(extra === 0)}); ${(r.commits / p.seconds).toFixed(1)} commits/s`,
+  );
+  if (extra) console.log(`    extra per reading: ${top(r.extra, 8, per)}`);
+  if (screen === 'list') {
+    const hidden = sum(r.hidden);
+    const cbs = sum(r.hiddenCallbacks);
+    console.log(`  hidden Data Chart tab: ${hidden} renders (target none: ${verdict(hidden === 0)}), ${cbs} timer/frame callbacks touching it (target none: ${verdict(cbs === 0)}) in ${p.seconds.toFixed(1)} s`);
+    if (hidden) console.log(`    hidden renders per reading: ${top(r.hidden, 8, per)}`);
+    if (cbs) console.log(`    callbacks: ${Object.entries(r.hiddenCallbacks).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+  }
+  for (const e of p.errors.slice(0, 3)) console.log(`  probe error: ${e}`);
 }
 
 async function main(): Promise<void> {
+  const screens = chosenScreens();
   const server = await serve();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-renderer-backgrounding', '--disable-background-timer-throttling'],
   });
+  const started = Date.now();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+    const page = await context.newPage();
     // tsx names the functions handed to the page with a helper the page lacks.
     await page.addInitScript('window.__name = (f) => f');
-    const sims = Array.from({ length: METERS }, (_, i) => `35:M${i + 1}:silent`).join(',');
-    await page.goto(`${server.url}?ble=sim&sim=${sims}`);
-    await page.waitForFunction(() => '__meterSim' in window);
+    await page.addInitScript(probeScript);
+    const sims = Array.from({ length: METERS }, (_, i) => `35:M${i + 1}`).join(',');
+    await page.goto(`${server.url}?ble=sim&sim=${sims}&simRate=${1000 / RATE_HZ}`);
+    await page.waitForFunction(() => '__meterSim' in window && '__benchProbe' in window);
     await connectAll(page);
-    const cdp = await page.context().newCDPSession(page);
+    const connectedAt = Date.now();
+    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    console.log(`${METERS} meters x ${RATE_HZ} readings/s for ${SECONDS} s, CPU throttled 4x`);
+    console.log(`${METERS} meters x ${RATE_HZ} readings/s, phone 390x844 @3x, CPU throttled 4x, windows of ${SECONDS} s; frame interval ${FRAME_MS.toFixed(1)} ms`);
 
-    const ids = Array.from({ length: METERS }, (_, i) => `SIM-35-${String(i + 1).padStart(2, '0')}`);
-    const list = await drive(page, '[data-route="/homePage"] [data-testid="device-value"]', ids.map((_, i) => i));
-    print('device list', list, ids);
-    const listRenderKeys = ids.map((id) => list.renders[id] ?? 0);
-    console.log(`  max renders of one row per reading: ${Math.max(...listRenderKeys.map((r, i) => r / list.sent[i])).toFixed(2)}`);
-
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.locator('[data-route="/homePage"] [data-testid="device-item"]').first().click();
-    await page.locator('[data-route="deviceControlPage"] [data-testid="reading-value"]').waitFor();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const live = await drive(page, '[data-route="deviceControlPage"] [data-testid="reading-value"]', [0]);
-    print('live screen of M1 (all eight sending)', { ...live, samples: live.samples }, []);
-    console.log(`  renders of the live screen: ${live.renders.deviceControlPage ?? 0} for ${live.sent[0]} readings of its meter (${((live.renders.deviceControlPage ?? 0) / live.sent[0]).toFixed(2)} per reading)`);
-    const listDuringLive = ids.reduce((a, id) => a + (live.renders[id] ?? 0), 0);
-    console.log(`  list rows rendered meanwhile (list inactive): ${listDuringLive}`);
+    for (const screen of screens) {
+      await goTo(page, screen);
+      // The logs fill to their length (100 at 10/s) before the chart is measured.
+      const settle = screen === 'chart' ? Math.max(1500, 11_000 - (Date.now() - connectedAt)) : 1500;
+      await page.waitForTimeout(settle);
+      console.log(`\n${TITLES[screen]}`);
+      const t = await tracePass(page, cdp, screen);
+      printTrace(screen, t);
+      if (screen !== 'settings') printRenders(screen, await rendersPass(page, screen), TITLES[screen].replace(/ \(.*\)$/, ''));
+      await leave(page, screen);
+    }
+    console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s in all)`);
   } finally {
     await browser.close();
     server.close();

@@ -1,0 +1,159 @@
+// Reading a Chromium trace of the page: main-thread busy share, frames drawn, and the first drawn
+// frame after a visible change.
+
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: Record<string, unknown>;
+}
+
+export interface ThreadLoad {
+  name: string;
+  /** Share of the window spent in top-level tasks, 0 … 1. */
+  busy: number;
+  longestTaskMs: number;
+  tasksOver50: number;
+}
+
+export interface TraceFigures {
+  seconds: number;
+  main: ThreadLoad;
+  workers: ThreadLoad[];
+  framesPerSecond: number;
+}
+
+function lowerBound(a: readonly number[], x: number): number {
+  let lo = 0;
+  let hi = a.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (a[mid] < x) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The events of one page's renderer, with the page clock (performance.now) tied to trace time. */
+export class PageTrace {
+  readonly pid: number;
+  readonly mainTid: number;
+  /** Trace µs minus page ms × 1000. */
+  private readonly offsetUs: number;
+  private readonly threadNames = new Map<number, string>();
+  private readonly tasks = new Map<number, { start: number; end: number }[]>();
+  /** Main-thread paint events (time order) and the end of the task around each. */
+  private readonly paintTimes: number[] = [];
+  private readonly paintTaskEnds: number[] = [];
+  private readonly draws: number[] = [];
+
+  constructor(events: readonly TraceEvent[], syncMark: string) {
+    const sync = events.find((e) => e.name === syncMark && e.cat.includes('blink.user_timing'));
+    if (!sync) throw new Error(`trace holds no mark ${syncMark}`);
+    this.pid = sync.pid;
+    this.mainTid = sync.tid;
+    const data = (sync.args?.data ?? {}) as { startTime?: number };
+    if (typeof data.startTime !== 'number') throw new Error('the sync mark carries no page time');
+    this.offsetUs = sync.ts - data.startTime * 1000;
+    for (const e of events) {
+      if (e.pid !== this.pid) continue;
+      if (e.name === 'thread_name' && e.ph === 'M') this.threadNames.set(e.tid, String((e.args as { name?: string })?.name ?? ''));
+    }
+    const paints: number[] = [];
+    for (const e of events) {
+      if (e.pid !== this.pid) continue;
+      if (e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined) {
+        let list = this.tasks.get(e.tid);
+        if (!list) this.tasks.set(e.tid, (list = []));
+        list.push({ start: e.ts, end: e.ts + e.dur });
+      } else if (e.tid === this.mainTid && (e.name === 'Paint' || e.name === 'PrePaint') && e.ph === 'X') {
+        paints.push(e.ts);
+      } else if (e.name === 'DrawFrame' && this.threadNames.get(e.tid) === 'Compositor') {
+        this.draws.push(e.ts);
+      }
+    }
+    for (const list of this.tasks.values()) list.sort((a, b) => a.start - b.start);
+    this.draws.sort((a, b) => a - b);
+    paints.sort((a, b) => a - b);
+    // The main-thread task around each paint: the frame's rendering update.
+    const main = this.tasks.get(this.mainTid) ?? [];
+    const starts = main.map((t) => t.start);
+    for (const p of paints) {
+      const i = lowerBound(starts, p + 1) - 1;
+      this.paintTimes.push(p);
+      this.paintTaskEnds.push(i >= 0 && main[i].end >= p ? main[i].end : p);
+    }
+  }
+
+  toTrace(pageMs: number): number {
+    return pageMs * 1000 + this.offsetUs;
+  }
+
+  toPage(traceUs: number): number {
+    return (traceUs - this.offsetUs) / 1000;
+  }
+
+  private load(tid: number, from: number, to: number): ThreadLoad {
+    const list = this.tasks.get(tid) ?? [];
+    let busy = 0;
+    let reach = from;
+    let longest = 0;
+    let over = 0;
+    for (const t of list) {
+      const s = Math.max(t.start, reach);
+      const e = Math.min(t.end, to);
+      if (e > s) busy += e - s;
+      reach = Math.max(reach, t.end);
+      if (t.end > from && t.start < to) {
+        longest = Math.max(longest, t.end - t.start);
+        if (t.end - t.start > 50_000) over++;
+      }
+    }
+    return { name: this.threadNames.get(tid) ?? String(tid), busy: busy / (to - from), longestTaskMs: longest / 1000, tasksOver50: over };
+  }
+
+  /** Figures over the window between two page times. */
+  figures(fromMs: number, toMs: number): TraceFigures {
+    const from = this.toTrace(fromMs);
+    const to = this.toTrace(toMs);
+    const workers = [...this.threadNames]
+      .filter(([, n]) => /worker/i.test(n) && !/ThreadPool|Compositor/i.test(n))
+      .map(([tid]) => this.load(tid, from, to))
+      .filter((l) => l.busy > 0);
+    const drawn = lowerBound(this.draws, to) - lowerBound(this.draws, from);
+    return { seconds: (to - from) / 1e6, main: this.load(this.mainTid, from, to), workers, framesPerSecond: drawn / ((to - from) / 1e6) };
+  }
+
+  /**
+   * Page time of the first frame drawn after the first main-thread paint that starts at or after
+   * `changeMs` (the paint that holds the change); NaN when none follows within the trace.
+   */
+  drawnAfter(changeMs: number): number {
+    const c = this.toTrace(changeMs);
+    const i = lowerBound(this.paintTimes, c);
+    if (i >= this.paintTimes.length) return NaN;
+    const j = lowerBound(this.draws, this.paintTaskEnds[i]);
+    return j < this.draws.length ? this.toPage(this.draws[j]) : NaN;
+  }
+
+  /** Page time of the first frame drawn after the end of the first task of `tid` that starts at or after `changeMs`. */
+  drawnAfterTaskOf(tid: number, changeMs: number): number {
+    const list = this.tasks.get(tid) ?? [];
+    const c = this.toTrace(changeMs);
+    const i = lowerBound(
+      list.map((t) => t.start),
+      c,
+    );
+    if (i >= list.length) return NaN;
+    const j = lowerBound(this.draws, list[i].end);
+    return j < this.draws.length ? this.toPage(this.draws[j]) : NaN;
+  }
+
+  workerTids(): number[] {
+    return [...this.threadNames].filter(([, n]) => /DedicatedWorker/i.test(n)).map(([t]) => t);
+  }
+}
