@@ -48,7 +48,7 @@ export const probeScript = String.raw`
   const unitSel = {
     list: '[data-testid="device-item"], [data-testid="device-row"]',
     live: '[data-testid^="reading-"], [data-testid="simulated-bar"]',
-    chart: '[data-row], [data-testid="record-chart-block"]',
+    chart: '[data-row], [data-testid="reading-data-chart"], .fs-list',
     settings: '[data-testid="__none__"]',
   };
   function isUnitProps(p) {
@@ -57,7 +57,7 @@ export const probeScript = String.raw`
     switch (S.screen) {
       case 'list': return id === 'device-item' || id === 'device-row';
       case 'live': return typeof id === 'string' && (id.startsWith('reading-') || id === 'simulated-bar');
-      case 'chart': return p['data-row'] !== undefined || id === 'record-chart-block';
+      case 'chart': return p['data-row'] !== undefined || id === 'reading-data-chart' || (typeof p.className === 'string' && p.className.split(' ').includes('fs-list'));
       default: return false;
     }
   }
@@ -101,6 +101,7 @@ export const probeScript = String.raw`
       });
     } else if (S.screen === 'chart') {
       const rows = document.querySelector('[data-tab="1"] [data-testid="data-chart-rows"]');
+      if (!rows) return;
       // Layout is read in the next frame's callbacks, where the frame lays out anyway.
       const sample = () => {
         tableRaf = 0;
@@ -116,7 +117,7 @@ export const probeScript = String.raw`
       };
       const later = () => { if (!tableRaf) tableRaf = requestAnimationFrame(sample); };
       add(rows, later);
-      if (rows) { rows.addEventListener('scroll', later, { passive: true }); observers.push({ disconnect: () => rows.removeEventListener('scroll', later) }); }
+      { rows.addEventListener('scroll', later, { passive: true }); observers.push({ disconnect: () => rows.removeEventListener('scroll', later) }); }
     }
   }
 
@@ -202,6 +203,11 @@ export const probeScript = String.raw`
     for (let c = f.child, n = 0; c && n < 12; c = c.child, n++) if (c.tag === 5) return [c.memoizedProps, c.stateNode];
     return [null, null];
   }
+  function isChart(el) {
+    if (S.screen !== 'chart' || !el.getAttribute) return false;
+    const id = el.getAttribute('data-testid');
+    return id === 'reading-data-chart' || id === 'record-chart-block';
+  }
   function inRegion(ctx) {
     switch (S.screen) {
       case 'list': return ctx.tab === 0 && !ctx.live;
@@ -239,13 +245,14 @@ export const probeScript = String.raw`
         let where = ctx.where;
         if (!unit) {
           const [p, el] = firstHostProps(f);
-          if (isUnitProps(p)) unit = el;
+          // The chart block's own component hands the chart its lines: it counts as the chart.
+          if (isUnitProps(p) || (S.screen === 'chart' && p && p['data-testid'] === 'record-chart-block')) unit = el;
           if (p && p['data-testid']) where = p['data-testid'];
         }
         const key = nameOf(f) + '@' + (where || 'root') + (unit ? ' (part unchanged)' : '');
         if (inRegion(ctx)) {
           R.shown++;
-          if (unit && (changed.has(unit) || (S.screen === 'chart' && unit.getAttribute && unit.getAttribute('data-testid') === 'record-chart-block'))) R.inChangedParts++;
+          if (unit && (changed.has(unit) || isChart(unit))) R.inChangedParts++;
           else R.extra[key] = (R.extra[key] || 0) + 1;
         } else if (ctx.tab === 1 && S.screen !== 'chart') {
           const k = nameOf(f) + '@' + (where || 'root');
