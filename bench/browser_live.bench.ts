@@ -31,21 +31,15 @@
 // little (the canvas and timer wrappers run in both windows, the fiber walk only in the second).
 //
 // Run: npm run bench browser_live [-- --screen list,live,chart,settings] (BENCH_SECONDS, BENCH_DIST).
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { type CDPSession, type Page } from 'playwright-core';
 import { getMultimaterById } from '../src/device_basics/type_inf/multimater_model';
 import { decodeLiveFrames } from '../src/protocol_parser/live_frames';
 import type { SimLiveSend } from '../src/platform/simulated/simulated_meter';
 import { probeScript, type ProbeChangesResult, type ProbeRenders } from './live_probe';
 import { PageTrace, type TraceEvent, type TraceFigures } from './live_trace';
+import { benchDist, launchBench, phone, serveDist } from './browser_env';
 
-const root = resolve(import.meta.dirname, '..');
-const dist = resolve(root, process.env.BENCH_DIST ?? 'dist');
+const dist = benchDist();
 const METERS = 8;
 const RATE_HZ = 10;
 const SECONDS = Math.max(8, Number(process.env.BENCH_SECONDS ?? 10));
@@ -53,36 +47,6 @@ const FRAME_MS = 1000 / 60;
 const SCREENS = ['list', 'live', 'chart', 'settings'] as const;
 type Screen = (typeof SCREENS)[number];
 const TITLES: Record<Screen, string> = { list: 'Device List', live: 'live screen (first meter)', chart: 'Data Chart tab', settings: 'Settings tab (floor)' };
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.mp3': 'audio/mpeg',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.woff2': 'font/woff2',
-};
-
-async function serve(): Promise<{ url: string; close: () => void }> {
-  if (!existsSync(join(dist, 'index.html'))) throw new Error(`no build in ${dist}: run npx vite build first`);
-  const server = createServer(async (req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    const file = join(dist, path.endsWith('/') ? `${path}index.html` : path);
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404);
-      res.end();
-    }
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
-}
 
 function chosenScreens(): Screen[] {
   const i = process.argv.indexOf('--screen');
@@ -404,15 +368,11 @@ function printRenders(screen: Screen, p: { r: ProbeRenders; readings: number; se
 
 async function main(): Promise<void> {
   const screens = chosenScreens();
-  const server = await serve();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-renderer-backgrounding', '--disable-background-timer-throttling'],
-  });
+  const server = await serveDist(dist);
+  const browser = await launchBench();
   const started = Date.now();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+    const context = await browser.newContext(phone);
     const page = await context.newPage();
     // tsx names the functions handed to the page with a helper the page lacks.
     await page.addInitScript('window.__name = (f) => f');
@@ -420,6 +380,8 @@ async function main(): Promise<void> {
     const sims = Array.from({ length: METERS }, (_, i) => `35:M${i + 1}`).join(',');
     await page.goto(`${server.url}?ble=sim&sim=${sims}&simRate=${1000 / RATE_HZ}`);
     await page.waitForFunction(() => '__meterSim' in window && '__benchProbe' in window);
+    const notes = await page.evaluate(() => typeof (window as unknown as Win).__meterSim.recordLive === 'function');
+    if (!notes) throw new Error(`the build in ${dist} has a simulator that does not note due times (recordLive): build a tree with the scheduled simulated meters`);
     await connectAll(page);
     const connectedAt = Date.now();
     const cdp = await context.newCDPSession(page);

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSimControls } from './sim_controls';
+import { SimulatedBleCentral } from './simulated_central';
 import { SimulatedMeter, type SimLiveSend } from './simulated_meter';
 
 // The page clock is moved by hand, apart from the timers, so a timer can be made to fire late.
@@ -96,5 +98,44 @@ describe('live schedule of a simulated meter', () => {
     meter.linkDown();
     expect(vi.getTimerCount()).toBe(0);
     expect(sends).toHaveLength(1);
+  });
+});
+
+describe('noting live frames through the controls', () => {
+  beforeEach(() => {
+    clock = 0;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('notes frames of every meter, added before or after, only while on; taking empties the record', () => {
+    const central = new SimulatedBleCentral({ meters: [{ id: 'A', seriesId: 35, liveIntervalMs: 100 }] });
+    const controls = createSimControls(central);
+    controls.addMeter({ id: 'B', seriesId: 87, liveIntervalMs: 100 });
+    for (const m of central.meters) {
+      m.linkUp();
+      m.subscribe(() => {});
+    }
+    fireAt(100);
+    fireAt(100);
+    controls.recordLive(true);
+    fireAt(200);
+    fireAt(200);
+    const noted = controls.takeLiveRecord();
+    expect(noted.map((s) => [s.id, s.seq, s.due])).toEqual([
+      ['A', 2, 200],
+      ['B', 2, 200],
+    ]);
+    expect(noted[0].bytes).toHaveLength(6);
+    expect(noted[1].bytes).toHaveLength(15);
+    expect(controls.takeLiveRecord()).toEqual([]);
+    controls.recordLive(false);
+    fireAt(300);
+    fireAt(300);
+    expect(controls.takeLiveRecord()).toEqual([]);
   });
 });
