@@ -168,9 +168,17 @@ function quantile(sorted: readonly number[], p: number): number {
   return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] : NaN;
 }
 
+/** One reading on its way: due on the schedule, sent, shown in the DOM or canvas, drawn (page ms; NaN when not seen). */
+interface Sample {
+  due: number;
+  sent: number;
+  change: number;
+  drawn: number;
+}
+
 interface Latency {
   label: string;
-  values: number[];
+  samples: Sample[];
   extraMs: number;
 }
 
@@ -178,21 +186,34 @@ function ms(v: number): string {
   return Number.isFinite(v) ? `${v.toFixed(1)} ms` : 'never';
 }
 
+const tally = { met: 0, missed: 0 };
 function verdict(ok: boolean): string {
+  tally[ok ? 'met' : 'missed']++;
   return ok ? 'met' : 'missed';
 }
 
+function median(values: number[]): number {
+  return quantile([...values].sort((a, b) => a - b), 0.5);
+}
+
 function printLatency(l: Latency): void {
-  const sorted = [...l.values].sort((a, b) => a - b);
+  const total = l.samples.map((s) => (Number.isNaN(s.drawn) ? Infinity : s.drawn - s.due));
+  const sorted = [...total].sort((a, b) => a - b);
   const never = sorted.filter((v) => !Number.isFinite(v)).length;
   const med = quantile(sorted, 0.5);
   const p99 = quantile(sorted, 0.99);
   const medT = 1.5 * FRAME_MS + l.extraMs;
   const p99T = 3 * FRAME_MS + l.extraMs;
+  const seen = l.samples.filter((s) => !Number.isNaN(s.drawn));
   console.log(
-    `  latency ${l.label.padEnd(22)} median ${ms(med).padStart(9)} (target <= ${medT.toFixed(1)} ms: ${verdict(med <= medT)}), ` +
+    `  latency ${l.label.padEnd(18)} median ${ms(med).padStart(9)} (target <= ${medT.toFixed(1)} ms: ${verdict(med <= medT)}), ` +
       `p99 ${ms(p99).padStart(9)} (target <= ${p99T.toFixed(1)} ms: ${verdict(p99 <= p99T)}); ${sorted.length} readings${never ? `, ${never} never drawn in the window` : ''}`,
   );
+  if (seen.length)
+    console.log(
+      `    medians of its parts: due -> sent ${ms(median(seen.map((s) => s.sent - s.due)))}, sent -> on screen ${ms(median(seen.map((s) => s.change - s.sent)))}, ` +
+        `on screen -> drawn ${ms(median(seen.map((s) => s.drawn - s.change)))}`,
+    );
 }
 
 /** For each reading of `sends`, the first change at or after its arrival that shows it or a later one of the same meter. */
@@ -201,7 +222,7 @@ function latencies(
   changes: readonly { m: number; t: number; text: string }[],
   tr: PageTrace,
   match: (changeText: string, readingText: string) => boolean,
-): number[] {
+): Sample[] {
   const byMeter = new Map<number, { t: number; text: string }[]>();
   for (const c of changes) {
     let l = byMeter.get(c.m);
@@ -215,7 +236,7 @@ function latencies(
     if (!l) sendsBy.set(m, (l = []));
     l.push(s);
   }
-  const out: number[] = [];
+  const out: Sample[] = [];
   for (const [m, list] of sendsBy) {
     const cs = byMeter.get(m) ?? [];
     list.forEach((s, k) => {
@@ -234,8 +255,7 @@ function latencies(
           break;
         }
       }
-      const drawn = Number.isNaN(found) ? NaN : tr.drawnAfter(found);
-      out.push(Number.isNaN(drawn) ? Infinity : drawn - s.due);
+      out.push({ due: s.due, sent: s.sent, change: found, drawn: Number.isNaN(found) ? NaN : tr.drawnAfter(found) });
     });
   }
   return out;
@@ -270,33 +290,36 @@ async function tracePass(page: Page, cdp: CDPSession, screen: Screen): Promise<T
   const notes = errors.slice(0, 3);
   const latency: Latency[] = [];
   const exact = (a: string, b: string) => a === b;
-  if (screen === 'list') latency.push({ label: 'Device List value', values: latencies(sends, probe.changes.filter((c) => c.kind === 'list'), tr, exact), extraMs: 0 });
+  if (screen === 'list') latency.push({ label: 'Device List value', samples: latencies(sends, probe.changes.filter((c) => c.kind === 'list'), tr, exact), extraMs: 0 });
   if (screen === 'live') {
     const mine = sends.filter((s) => meterIndex(s.id) === 0);
-    latency.push({ label: 'live-screen value', values: latencies(mine, probe.changes.filter((c) => c.kind === 'live'), tr, exact), extraMs: 0 });
+    latency.push({ label: 'live-screen value', samples: latencies(mine, probe.changes.filter((c) => c.kind === 'live'), tr, exact), extraMs: 0 });
   }
   if (screen === 'chart') {
     const draws = probe.chartDraws;
     const workers = tr.workerTids();
-    let values: number[];
+    let samples: Sample[];
     if (draws.length === 0 && workers.length > 0) {
       notes.push('no chart paint on the main thread: chart latency taken to the frame after the worker task that follows each reading');
-      values = sends.map((s) => {
+      samples = sends.map((s) => {
         const d = Math.min(...workers.map((w) => tr.drawnAfterTaskOf(w, s.sent)).filter((v) => !Number.isNaN(v)));
-        return Number.isFinite(d) ? d - s.due : Infinity;
+        return { due: s.due, sent: s.sent, change: s.sent, drawn: Number.isFinite(d) ? d : NaN };
       });
     } else {
-      values = sends.map((s) => {
-        const i = draws.findIndex((t) => t >= s.sent);
-        const d = i < 0 ? NaN : tr.drawnAfter(draws[i]);
-        return Number.isNaN(d) ? Infinity : d - s.due;
-      });
+      let i = 0;
+      samples = [...sends]
+        .sort((a, b) => a.sent - b.sent)
+        .map((s) => {
+          while (i < draws.length && draws[i] < s.sent) i++;
+          const change = i < draws.length ? draws[i] : NaN;
+          return { due: s.due, sent: s.sent, change, drawn: Number.isNaN(change) ? NaN : tr.drawnAfter(change) };
+        });
     }
-    latency.push({ label: 'chart', values, extraMs: 0 });
+    latency.push({ label: 'chart', samples, extraMs: 0 });
     const first = sends.filter((s) => meterIndex(s.id) === 0);
     latency.push({
       label: 'new table row',
-      values: latencies(first, probe.changes.filter((c) => c.kind === 'table'), tr, (row, text) => row.includes(text)),
+      samples: latencies(first, probe.changes.filter((c) => c.kind === 'table'), tr, (row, text) => row.includes(text)),
       extraMs: 10,
     });
   }
@@ -342,7 +365,8 @@ function printTrace(screen: Screen, t: TraceResult): void {
   );
   for (const w of f.workers) console.log(`  worker "${w.name}" busy ${(w.busy * 100).toFixed(1)}% (target <= 50%: ${verdict(w.busy <= 0.5)}), longest task ${w.longestTaskMs.toFixed(1)} ms`);
   for (const l of t.latency) printLatency(l);
-  console.log(`  React commits ${t.commitsPerSecond.toFixed(1)}/s, ${t.commitsPerFrame.toFixed(2)} per drawn frame (target <= 1: ${verdict(t.commitsPerFrame <= 1)})`);
+  if (screen === 'settings') console.log(`  React commits ${t.commitsPerSecond.toFixed(1)}/s (information)`);
+  else console.log(`  React commits ${t.commitsPerSecond.toFixed(1)}/s, ${t.commitsPerFrame.toFixed(2)} per drawn frame (target <= 1: ${verdict(t.commitsPerFrame <= 1)})`);
   for (const n of t.notes) console.log(`  note: ${n}`);
 }
 
@@ -356,12 +380,17 @@ function printRenders(screen: Screen, p: { r: ProbeRenders; readings: number; se
       `${(r.inChangedParts / per).toFixed(2)} in changed parts, ${(extra / per).toFixed(2)} extra (target 0 extra: ${verdict(extra === 0)}); ${(r.commits / p.seconds).toFixed(1)} commits/s`,
   );
   if (extra) console.log(`    extra per reading: ${top(r.extra, 8, per)}`);
+  const offScreen = Object.entries(r.hidden).filter(([region]) => screen !== 'list' || region !== 'Data Chart tab');
+  for (const [region, counts] of offScreen) console.log(`  renders off screen, ${region}: ${(sum(counts) / per).toFixed(2)} per reading (${top(counts, 4, per)})`);
   if (screen === 'list') {
-    const hidden = sum(r.hidden);
+    const inChart = r.hidden['Data Chart tab'] ?? {};
+    const hidden = sum(inChart);
     const cbs = sum(r.hiddenCallbacks);
     console.log(`  hidden Data Chart tab: ${hidden} renders (target none: ${verdict(hidden === 0)}), ${cbs} timer/frame callbacks touching it (target none: ${verdict(cbs === 0)}) in ${p.seconds.toFixed(1)} s`);
-    if (hidden) console.log(`    hidden renders per reading: ${top(r.hidden, 8, per)}`);
+    if (hidden) console.log(`    hidden renders per reading: ${top(inChart, 8, per)}`);
     if (cbs) console.log(`    callbacks: ${Object.entries(r.hiddenCallbacks).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+  } else if (screen !== 'chart') {
+    console.log(`  timer/frame callbacks touching the hidden Data Chart tab: ${sum(r.hiddenCallbacks)} in ${p.seconds.toFixed(1)} s (information)`);
   }
   for (const e of p.errors.slice(0, 3)) console.log(`  probe error: ${e}`);
 }
@@ -396,10 +425,10 @@ async function main(): Promise<void> {
       console.log(`\n${TITLES[screen]}`);
       const t = await tracePass(page, cdp, screen);
       printTrace(screen, t);
-      if (screen !== 'settings') printRenders(screen, await rendersPass(page, screen), TITLES[screen].replace(/ \(.*\)$/, ''));
+      printRenders(screen, await rendersPass(page, screen), TITLES[screen].replace(/ \(.*\)$/, ''));
       await leave(page, screen);
     }
-    console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s in all)`);
+    console.log(`\n${tally.met} targets met, ${tally.missed} missed (${((Date.now() - started) / 1000).toFixed(0)} s in all)`);
   } finally {
     await browser.close();
     server.close();

@@ -24,8 +24,8 @@ export interface ProbeRenders {
   inChangedParts: number;
   /** Rendered outside such parts, by "component@nearest test id". */
   extra: Record<string, number>;
-  /** Components rendered inside the hidden Data Chart tab, by the same key. */
-  hidden: Record<string, number>;
+  /** Components rendered where nothing is shown, by region ("Data Chart tab", "tab 0", "home", …), then by key. */
+  hidden: Record<string, Record<string, number>>;
   /** Timer, interval and animation-frame callbacks that touched the hidden Data Chart tab. */
   hiddenCallbacks: Record<string, number>;
   /** Callbacks of each kind fired in all. */
@@ -208,14 +208,15 @@ export const probeScript = String.raw`
     const id = el.getAttribute('data-testid');
     return id === 'reading-data-chart' || id === 'record-chart-block';
   }
+  // Shown: the app's shell above the routes, and the shown tab (with the home screen's frame) or route.
   function inRegion(ctx) {
-    switch (S.screen) {
-      case 'list': return ctx.tab === 0 && !ctx.live;
-      case 'chart': return ctx.tab === 1 && !ctx.live;
-      case 'settings': return ctx.tab === 3 && !ctx.live;
-      case 'live': return ctx.live;
-    }
-    return false;
+    if (ctx.route === 'none') return true;
+    if (S.screen === 'live') return ctx.route === 'live';
+    return ctx.route === 'home' && (ctx.tab === -1 || ctx.tab === TAB[S.screen]);
+  }
+  function regionName(ctx) {
+    if (ctx.route !== 'home') return ctx.route;
+    return ctx.tab === -1 ? 'home' : ctx.tab === 1 ? 'Data Chart tab' : 'tab ' + ctx.tab;
   }
   function onCommit(root) {
     if (S.mode === 'changes') commitTimes.push(now());
@@ -229,15 +230,15 @@ export const probeScript = String.raw`
       while (el && (el = el.closest(sel))) { changed.add(el); el = el.parentElement; }
     }
     const cur = root.current;
-    const stack = [[cur, cur.alternate, { tab: -1, live: false, unit: null, where: '' }]];
+    const stack = [[cur, cur.alternate, { tab: -1, route: 'none', unit: null, where: '' }]];
     while (stack.length) {
       const [f, prev, ctx0] = stack.pop();
       let ctx = ctx0;
       if (f.tag === 5) {
         const p = f.memoizedProps || {};
         if (p['data-tab'] !== undefined) ctx = { ...ctx, tab: Number(p['data-tab']) };
-        if (p['data-route'] === 'deviceControlPage') ctx = { ...ctx, live: true };
-        else if (p['data-route'] !== undefined) ctx = { ...ctx, live: false };
+        const route = p['data-route'];
+        if (route !== undefined) ctx = { ...ctx, route: route === '/homePage' ? 'home' : route === 'deviceControlPage' ? 'live' : String(route) };
         if (p['data-testid']) ctx = { ...ctx, where: p['data-testid'] };
         if (isUnitProps(p)) ctx = { ...ctx, unit: f.stateNode };
       } else if ((f.tag === 0 || f.tag === 1 || f.tag === 11 || f.tag === 15) && (prev === null || (f.flags & 1))) {
@@ -254,9 +255,11 @@ export const probeScript = String.raw`
           R.shown++;
           if (unit && (changed.has(unit) || isChart(unit))) R.inChangedParts++;
           else R.extra[key] = (R.extra[key] || 0) + 1;
-        } else if (ctx.tab === 1 && S.screen !== 'chart') {
+        } else {
+          const region = regionName(ctx);
           const k = nameOf(f) + '@' + (where || 'root');
-          R.hidden[k] = (R.hidden[k] || 0) + 1;
+          const h = R.hidden[region] || (R.hidden[region] = {});
+          h[k] = (h[k] || 0) + 1;
         }
       }
       if (prev !== null && f.child === prev.child) continue;
