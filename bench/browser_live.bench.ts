@@ -1,36 +1,55 @@
 // Eight meters on a slow phone, measured through the built app's own screens.
 //
-// Conditions: the built app (BENCH_DIST or dist), headless Chromium emulating a phone of 390x844
-// at devicePixelRatio 3 with touch, normal layout, tabs reached by a tap, auto save off and log
-// length 100 (the defaults of a fresh profile), 8 simulated meters sending 10 readings/s each on
-// the simulator's absolute schedule (a late timer sends all that is due, so a busy page shows as
-// lag), CPU throttled 4x (CDP Emulation.setCPUThrottlingRate), windows of BENCH_SECONDS (10 s).
+// Conditions: the built app (BENCH_DIST, or dist/ of this tree) served as static files; headless
+// Chromium emulating a phone of 390x844 at devicePixelRatio 3 with touch; normal layout; tabs and
+// rows reached by a tap; a fresh profile, so auto save off and log length 100; 8 simulated meters
+// sending 10 readings/s each on the simulator's absolute schedule (a late timer sends everything
+// that is due, so a busy page shows as lag, not as slower input); CPU throttled 4x (CDP
+// Emulation.setCPUThrottlingRate); windows of BENCH_SECONDS (default 10, at least 8).
 //
-// Per screen (Device List, live screen of the first meter, Data Chart tab, Settings tab):
-// 1. A trace (devtools.timeline categories): the renderer main thread's busy share (union of its
-//    top-level RunTask events over the window), its longest task, frames drawn per second
-//    (DrawFrame on the renderer's compositor thread), and a dedicated worker's busy share if any.
-// 2. Latency from each reading's due time on the simulator's schedule to the first DrawFrame after
-//    the main-thread paint that holds the change. A change is a DOM mutation of the meter's value
-//    showing that reading's text (or a later one's); for the chart, the first paint call on the
-//    shown chart canvas after the reading arrived; for table rows, the first frame whose callbacks
-//    find the newest row at the bottom of the followed table, showing that reading's value.
-// 3. In a second window without the trace: components rendered per reading on the shown screen,
-//    counted by an init-script React devtools hook (fibers with the PerformedWork flag, walked as
-//    React's devtools do). A render counts as needed when it lies in a row, the chart block (chart
-//    and legend) or a reading block of the live screen whose DOM changed in that commit; all others
-//    are "extra", listed by component and nearest test id. Commits per drawn frame.
-// 4. On the Device List: renders inside the hidden Data Chart tab, and timer, interval and frame
-//    callbacks that touched it (its DOM, layout, scroll or canvas).
+// Screens, in this order: Device List, the live screen of the first meter, the Data Chart tab, the
+// Settings tab (the floor: the same load with nothing drawn). Each gets two windows.
 //
-// Left out, and why: layout and style work of a hidden tab shows in the busy share, not in (4);
-// a timer that only re-arms itself without touching the tab is not seen (what it leads to is);
-// the trace's DrawFrame is the compositor's frame in a headless browser without a GPU, not the
-// display's presentation; latency through a worker-painted chart is taken to the first frame after
-// the worker's next task, which is coarser than the main-thread case; the probes themselves cost a
-// little (the canvas and timer wrappers run in both windows, the fiber walk only in the second).
+// Window 1, traced (devtools.timeline categories):
+// - main-thread busy share: the union of the renderer main thread's top-level RunTask events over
+//   the window; its longest task; frames drawn per second (DrawFrame on the renderer's compositor
+//   thread); the busy share of any dedicated worker (a chart painted off the main thread).
+// - latency, from each reading's due time on the simulator's schedule to the first DrawFrame after
+//   the first main-thread paint (Paint or PrePaint, to the end of its task) at or after the moment
+//   the reading is on screen. On screen means: for a value, a DOM mutation of that meter's value
+//   that shows the reading's text or a later reading's (texts decoded here from the sent bytes);
+//   for the chart, the first paint call on the shown chart canvas after the reading arrived; for a
+//   new table row, a frame whose callbacks find the followed table at its end with its newest row
+//   in view, showing the reading's value or a later one's. Each latency is also split into its
+//   medians: due -> sent (timer lateness), sent -> on screen, on screen -> drawn.
+// - React commits per second and per drawn frame (commits seen by the devtools hook below).
+// Window 2, untraced: renders counted by an init script that installs a minimal
+// __REACT_DEVTOOLS_GLOBAL_HOOK__ and walks each committed tree as React's devtools do (a subtree
+// whose child list is unchanged is skipped; a component fiber with the PerformedWork flag, or new,
+// rendered). Renders on the shown screen count as needed when they lie in a part whose DOM changed
+// in that commit (a device row; a reading block of the live screen, test ids "reading-*" and
+// "simulated-bar"; a table row, data-row; the legend, class "fs-list") or are the chart (test ids
+// "reading-data-chart", and the block "record-chart-block" itself); all others are extra, listed
+// by component (minified names) and nearest test id. Renders where nothing is shown are listed by
+// region. On the Device List: renders inside the hidden Data Chart tab, and timer, interval and
+// animation-frame callbacks that touched it (its DOM, layout, scroll or canvas).
 //
-// Run: npm run bench browser_live [-- --screen list,live,chart,settings] (BENCH_SECONDS, BENCH_DIST).
+// Targets: busy <= 35% on the Device List, the live screen and the Data Chart tab; >= 55 frames/s
+// on the Device List and the Data Chart tab; elsewhere no task over 50 ms; a worker <= 50% busy;
+// latency median <= 1.5 frame intervals (16.7 ms) and p99 <= 3, new table rows 10 ms more; no extra
+// renders; at most one commit per drawn frame; nothing rendered or fired in the hidden tab.
+//
+// Left out: layout and style work of a hidden tab shows only in the busy share; a timer that only
+// re-arms itself without touching the tab is not seen (what it leads to is); DrawFrame is the
+// compositor's frame in a headless browser without a GPU, not the display's presentation, and the
+// draw after a paint may be that of the previous commit (so a latency may read up to a frame low);
+// through a worker-painted chart, latency runs to the frame after the worker's next task, which is
+// coarser; the tracing itself adds to the busy share; the probe's canvas and timer wrappers run in
+// both windows, its fiber walk only in the second. The parts above are found by their test ids,
+// data-tab (the tab stack) and data-route: a screen that drops them is not measured, not passed.
+//
+// Run: npm run bench browser_live [-- --screen list,live,chart,settings]
+//   or npx tsx bench/browser_live.bench.ts --screen chart   (after npx vite build; BENCH_DIST=... for another build)
 import { type CDPSession, type Page } from 'playwright-core';
 import { getMultimaterById } from '../src/device_basics/type_inf/multimater_model';
 import { decodeLiveFrames } from '../src/protocol_parser/live_frames';
@@ -328,14 +347,24 @@ async function tracePass(page: Page, cdp: CDPSession, screen: Screen): Promise<T
   return { figures, latency, commitsPerSecond: commits / seconds, commitsPerFrame: commits / Math.max(1, figures.framesPerSecond * seconds), notes };
 }
 
-async function rendersPass(page: Page, screen: Screen): Promise<{ r: ProbeRenders; readings: number; seconds: number; errors: string[] }> {
+interface RendersResult {
+  r: ProbeRenders;
+  readings: number;
+  seconds: number;
+  errors: string[];
+  /** Whether the hidden Data Chart tab was found in the page (marked data-tab="1"). */
+  hiddenTabFound: boolean;
+}
+
+async function rendersPass(page: Page, screen: Screen): Promise<RendersResult> {
+  const hiddenTabFound = await page.evaluate(() => (window as unknown as Win).__benchProbe.hasHiddenChartTab());
   await startWindow(page, 'renders', screen);
   const from = await pageNow(page);
   await page.waitForTimeout(SECONDS * 1000);
   const to = await pageNow(page);
   const { probe, sends, errors } = await stopWindow<ProbeRenders>(page);
   const inWindow = sends.filter((s) => s.sent >= from && s.sent <= to && (screen !== 'live' || meterIndex(s.id) === 0));
-  return { r: probe, readings: inWindow.length, seconds: (to - from) / 1000, errors };
+  return { r: probe, readings: inWindow.length, seconds: (to - from) / 1000, errors, hiddenTabFound };
 }
 
 function top(counts: Record<string, number>, n: number, per: number): string {
@@ -370,7 +399,7 @@ function printTrace(screen: Screen, t: TraceResult): void {
   for (const n of t.notes) console.log(`  note: ${n}`);
 }
 
-function printRenders(screen: Screen, p: { r: ProbeRenders; readings: number; seconds: number; errors: string[] }, shownTitle: string): void {
+function printRenders(screen: Screen, p: RendersResult, shownTitle: string): void {
   const { r, readings } = p;
   const per = Math.max(1, readings);
   const extra = sum(r.extra);
@@ -386,7 +415,8 @@ function printRenders(screen: Screen, p: { r: ProbeRenders; readings: number; se
     const inChart = r.hidden['Data Chart tab'] ?? {};
     const hidden = sum(inChart);
     const cbs = sum(r.hiddenCallbacks);
-    console.log(`  hidden Data Chart tab: ${hidden} renders (target none: ${verdict(hidden === 0)}), ${cbs} timer/frame callbacks touching it (target none: ${verdict(cbs === 0)}) in ${p.seconds.toFixed(1)} s`);
+    if (!p.hiddenTabFound) console.log(`  hidden Data Chart tab: not found in the page (data-tab="1"), so its work was not measured: ${verdict(false)}`);
+    else console.log(`  hidden Data Chart tab: ${hidden} renders (target none: ${verdict(hidden === 0)}), ${cbs} timer/frame callbacks touching it (target none: ${verdict(cbs === 0)}) in ${p.seconds.toFixed(1)} s`);
     if (hidden) console.log(`    hidden renders per reading: ${top(inChart, 8, per)}`);
     if (cbs) console.log(`    callbacks: ${Object.entries(r.hiddenCallbacks).map(([k, v]) => `${k} ${v}`).join(', ')}`);
   } else if (screen !== 'chart') {
