@@ -22,7 +22,8 @@
 //   new table row, a frame whose callbacks find the followed table at its end with its newest row
 //   in view, showing the reading's value or a later one's. Each latency is also split into its
 //   medians: due -> sent (timer lateness), sent -> on screen, on screen -> drawn.
-// - React commits per second and per drawn frame (commits seen by the devtools hook below).
+// - React commits per second (seen by the devtools hook below), and the share of them that another
+//   commit followed before the next main-thread paint (more than one commit in a frame).
 // Window 2, untraced: renders counted by an init script that installs a minimal
 // __REACT_DEVTOOLS_GLOBAL_HOOK__ and walks each committed tree as React's devtools do (a subtree
 // whose child list is unchanged is skipped; a component fiber with the PerformedWork flag, or new,
@@ -37,7 +38,7 @@
 // Targets: busy <= 35% on the Device List, the live screen and the Data Chart tab; >= 55 frames/s
 // on the Device List and the Data Chart tab; elsewhere no task over 50 ms; a worker <= 50% busy;
 // latency median <= 1.5 frame intervals (16.7 ms) and p99 <= 3, new table rows 10 ms more; no extra
-// renders; at most one commit per drawn frame; nothing rendered or fired in the hidden tab.
+// renders; at most one commit per frame; nothing rendered or fired in the hidden tab.
 //
 // Left out: layout and style work of a hidden tab shows only in the busy share; a timer that only
 // re-arms itself without touching the tab is not seen (what it leads to is); DrawFrame is the
@@ -283,7 +284,8 @@ function latencies(
 interface TraceResult {
   figures: TraceFigures;
   latency: Latency[];
-  commitsPerFrame: number;
+  /** Share of commits followed by another before a frame painted them. */
+  superseded: number;
   commitsPerSecond: number;
   notes: string[];
 }
@@ -342,9 +344,11 @@ async function tracePass(page: Page, cdp: CDPSession, screen: Screen): Promise<T
       extraMs: 10,
     });
   }
-  const commits = probe.commitTimes.filter((t) => t >= from && t <= to).length;
+  const commitTimes = probe.commitTimes.filter((t) => t >= from && t <= to);
+  // Commits that the same frame's paint takes up together: all but the last were never drawn.
+  const frames = new Set(commitTimes.map((t) => tr.paintTaskAfter(t)));
   const seconds = (to - from) / 1000;
-  return { figures, latency, commitsPerSecond: commits / seconds, commitsPerFrame: commits / Math.max(1, figures.framesPerSecond * seconds), notes };
+  return { figures, latency, commitsPerSecond: commitTimes.length / seconds, superseded: commitTimes.length ? 1 - frames.size / commitTimes.length : 0, notes };
 }
 
 interface RendersResult {
@@ -395,7 +399,11 @@ function printTrace(screen: Screen, t: TraceResult): void {
   for (const w of f.workers) console.log(`  worker "${w.name}" busy ${(w.busy * 100).toFixed(1)}% (target <= 50%: ${verdict(w.busy <= 0.5)}), longest task ${w.longestTaskMs.toFixed(1)} ms`);
   for (const l of t.latency) printLatency(l);
   if (screen === 'settings') console.log(`  React commits ${t.commitsPerSecond.toFixed(1)}/s (information)`);
-  else console.log(`  React commits ${t.commitsPerSecond.toFixed(1)}/s, ${t.commitsPerFrame.toFixed(2)} per drawn frame (target <= 1: ${verdict(t.commitsPerFrame <= 1)})`);
+  else
+    console.log(
+      `  React commits ${t.commitsPerSecond.toFixed(1)}/s; ${(t.superseded * 100).toFixed(1)}% of them followed by another before a frame painted them ` +
+        `(at most one per frame, target 0%: ${verdict(t.superseded === 0)})`,
+    );
   for (const n of t.notes) console.log(`  note: ${n}`);
 }
 

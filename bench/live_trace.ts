@@ -140,6 +140,12 @@ export class PageTrace {
     return j < this.draws.length ? this.toPage(this.draws[j]) : NaN;
   }
 
+  /** Trace time of the end of the first main-thread paint task at or after `changeMs` (the frame that shows it); NaN if none. */
+  paintTaskAfter(changeMs: number): number {
+    const i = lowerBound(this.paintTimes, this.toTrace(changeMs));
+    return i < this.paintTimes.length ? this.paintTaskEnds[i] : NaN;
+  }
+
   /** Page time of the first frame drawn after the end of the first task of `tid` that starts at or after `changeMs`. */
   drawnAfterTaskOf(tid: number, changeMs: number): number {
     const list = this.tasks.get(tid) ?? [];
