@@ -13,7 +13,9 @@
 // Window 1, traced (devtools.timeline categories):
 // - main-thread busy share: the union of the renderer main thread's top-level RunTask events over
 //   the window; its longest task; frames drawn per second (DrawFrame on the renderer's compositor
-//   thread); the busy share of any dedicated worker (a chart painted off the main thread).
+//   thread) and display frames per second (Display::DrawAndSwap of the display compositor, which
+//   also carries a worker's OffscreenCanvas; when a worker is busy these count for the target);
+//   the busy share of any dedicated worker (a chart painted off the main thread).
 // - latency, from each reading's due time on the simulator's schedule to the first DrawFrame after
 //   the first main-thread paint (Paint or PrePaint, to the end of its task) at or after the moment
 //   the reading is on screen. On screen means: for a value, a DOM mutation of that meter's value
@@ -44,8 +46,8 @@
 // re-arms itself without touching the tab is not seen (what it leads to is); DrawFrame is the
 // compositor's frame in a headless browser without a GPU, not the display's presentation, and the
 // draw after a paint may be that of the previous commit (so a latency may read up to a frame low);
-// through a worker-painted chart, latency runs to the frame after the worker's next task, which is
-// coarser; the tracing itself adds to the busy share; the probe's canvas and timer wrappers run in
+// through a worker-painted chart, latency runs to the display frame after the worker's next task,
+// which is coarser; the tracing itself adds to the busy share; the probe's canvas and timer wrappers run in
 // both windows, its fiber walk only in the second. The parts above are found by their test ids,
 // data-tab (the tab stack) and data-route: a screen that drops them is not measured, not passed.
 //
@@ -152,7 +154,7 @@ async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEv
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing'],
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'viz'],
     },
   });
   try {
@@ -390,9 +392,12 @@ function printTrace(screen: Screen, t: TraceResult): void {
   const busyTarget = screen === 'settings' ? '(the floor: what the load costs with nothing drawn)' : `(target <= 35%: ${verdict(busyPct <= 35)})`;
   console.log(`  main thread busy ${busyPct.toFixed(1)}% of ${f.seconds.toFixed(1)} s ${busyTarget}`);
   const framesTargeted = screen === 'list' || screen === 'chart';
+  // A worker's canvas reaches the display without the renderer's compositor: then the display counts.
+  const painter = f.workers.length > 0;
+  const frames = painter ? f.displayFramesPerSecond : f.framesPerSecond;
   console.log(
-    `  frames drawn ${f.framesPerSecond.toFixed(1)}/s` +
-      (framesTargeted ? ` (target >= 55: ${verdict(f.framesPerSecond >= 55)})` : ' (information)') +
+    `  frames drawn ${f.framesPerSecond.toFixed(1)}/s, display frames ${f.displayFramesPerSecond.toFixed(1)}/s` +
+      (framesTargeted ? ` (target >= 55 ${painter ? 'display frames, a worker paints' : 'drawn'}: ${verdict(frames >= 55)})` : ' (information)') +
       `; longest task ${f.main.longestTaskMs.toFixed(1)} ms, ${f.main.tasksOver50} over 50 ms` +
       (framesTargeted ? '' : ` (target: none over 50 ms: ${verdict(f.main.tasksOver50 === 0)})`),
   );

@@ -24,7 +24,10 @@ export interface TraceFigures {
   seconds: number;
   main: ThreadLoad;
   workers: ThreadLoad[];
+  /** DrawFrame of the renderer's compositor per second. */
   framesPerSecond: number;
+  /** Frames of the display compositor per second (what reaches the screen, a worker's canvas included). */
+  displayFramesPerSecond: number;
 }
 
 function lowerBound(a: readonly number[], x: number): number {
@@ -50,6 +53,8 @@ export class PageTrace {
   private readonly paintTimes: number[] = [];
   private readonly paintTaskEnds: number[] = [];
   private readonly draws: number[] = [];
+  /** Ends of the display compositor's draws (all surfaces, a worker's canvas included). */
+  private readonly displayDraws: number[] = [];
 
   constructor(events: readonly TraceEvent[], syncMark: string) {
     const sync = events.find((e) => e.name === syncMark && e.cat.includes('blink.user_timing'));
@@ -76,6 +81,8 @@ export class PageTrace {
         this.draws.push(e.ts);
       }
     }
+    for (const e of events) if (e.name === 'Display::DrawAndSwap' && e.ph === 'X') this.displayDraws.push(e.ts + (e.dur ?? 0));
+    this.displayDraws.sort((a, b) => a - b);
     for (const list of this.tasks.values()) list.sort((a, b) => a.start - b.start);
     this.draws.sort((a, b) => a - b);
     paints.sort((a, b) => a - b);
@@ -124,8 +131,10 @@ export class PageTrace {
       .filter(([, n]) => /worker/i.test(n) && !/ThreadPool|Compositor/i.test(n))
       .map(([tid]) => this.load(tid, from, to))
       .filter((l) => l.busy > 0);
+    const seconds = (to - from) / 1e6;
     const drawn = lowerBound(this.draws, to) - lowerBound(this.draws, from);
-    return { seconds: (to - from) / 1e6, main: this.load(this.mainTid, from, to), workers, framesPerSecond: drawn / ((to - from) / 1e6) };
+    const shown = lowerBound(this.displayDraws, to) - lowerBound(this.displayDraws, from);
+    return { seconds, main: this.load(this.mainTid, from, to), workers, framesPerSecond: drawn / seconds, displayFramesPerSecond: shown / seconds };
   }
 
   /**
@@ -146,7 +155,10 @@ export class PageTrace {
     return i < this.paintTimes.length ? this.paintTaskEnds[i] : NaN;
   }
 
-  /** Page time of the first frame drawn after the end of the first task of `tid` that starts at or after `changeMs`. */
+  /**
+   * Page time of the first display frame after the end of the first task of `tid` that starts at
+   * or after `changeMs` (a worker's canvas reaches the display without the renderer's compositor).
+   */
   drawnAfterTaskOf(tid: number, changeMs: number): number {
     const list = this.tasks.get(tid) ?? [];
     const c = this.toTrace(changeMs);
@@ -155,8 +167,8 @@ export class PageTrace {
       c,
     );
     if (i >= list.length) return NaN;
-    const j = lowerBound(this.draws, list[i].end);
-    return j < this.draws.length ? this.toPage(this.draws[j]) : NaN;
+    const j = lowerBound(this.displayDraws, list[i].end);
+    return j < this.displayDraws.length ? this.toPage(this.displayDraws[j]) : NaN;
   }
 
   workerTids(): number[] {
