@@ -53,6 +53,9 @@
 //
 // Run: npm run bench browser_live [-- --screen list,live,chart,settings]
 //   or npx tsx bench/browser_live.bench.ts --screen chart   (after npx vite build; BENCH_DIST=... for another build)
+// Component names come minified from the built app; to read them, measure an unminified build:
+//   npx vite build --minify false --outDir dist-names && BENCH_DIST=dist-names npx tsx bench/browser_live.bench.ts
+// The machine's other load moves the figures by some 10% between runs.
 import { type CDPSession, type Page } from 'playwright-core';
 import { getMultimaterById } from '../src/device_basics/type_inf/multimater_model';
 import { decodeLiveFrames } from '../src/protocol_parser/live_frames';
