@@ -17,15 +17,15 @@
 //   also carries a worker's OffscreenCanvas; when a worker is busy these count for the target);
 //   the busy share of any dedicated worker (a chart painted off the main thread).
 // - latency, from each reading's due time on the simulator's schedule to the first DrawFrame after
-//   the first main-thread paint (Paint or PrePaint, to the end of its task) at or after the moment
-//   the reading is on screen. On screen means: for a value, a DOM mutation of that meter's value
+//   the compositor activated the first main-thread frame committed (painted and handed over) at or
+//   after the moment the reading is on screen. On screen means: for a value, a DOM mutation of that meter's value
 //   that shows the reading's text or a later reading's (texts decoded here from the sent bytes);
 //   for the chart, the first paint call on the shown chart canvas after the reading arrived; for a
 //   new table row, a frame whose callbacks find the followed table at its end with its newest row
 //   in view, showing the reading's value or a later one's. Each latency is also split into its
 //   medians: due -> sent (timer lateness), sent -> on screen, on screen -> drawn.
 // - React commits per second (seen by the devtools hook below), and the share of them that another
-//   commit followed before the next main-thread paint (more than one commit in a frame).
+//   commit followed before the next main-thread frame (more than one commit in a frame).
 // Window 2, untraced: renders counted by an init script that installs a minimal
 // __REACT_DEVTOOLS_GLOBAL_HOOK__ and walks each committed tree as React's devtools do (a subtree
 // whose child list is unchanged is skipped; a component fiber with the PerformedWork flag, or new,
@@ -44,8 +44,7 @@
 //
 // Left out: layout and style work of a hidden tab shows only in the busy share; a timer that only
 // re-arms itself without touching the tab is not seen (what it leads to is); DrawFrame is the
-// compositor's frame in a headless browser without a GPU, not the display's presentation, and the
-// draw after a paint may be that of the previous commit (so a latency may read up to a frame low);
+// compositor's frame in a headless browser without a GPU, not the display's presentation;
 // through a worker-painted chart, latency runs to the display frame after the worker's next task,
 // which is coarser; the tracing itself adds to the busy share; the probe's canvas and timer wrappers run in
 // both windows, its fiber walk only in the second. The parts above are found by their test ids,
@@ -351,7 +350,7 @@ async function tracePass(page: Page, cdp: CDPSession, screen: Screen): Promise<T
   }
   const commitTimes = probe.commitTimes.filter((t) => t >= from && t <= to);
   // Commits that the same frame's paint takes up together: all but the last were never drawn.
-  const frames = new Set(commitTimes.map((t) => tr.paintTaskAfter(t)));
+  const frames = new Set(commitTimes.map((t) => tr.frameAfter(t)));
   const seconds = (to - from) / 1000;
   return { figures, latency, commitsPerSecond: commitTimes.length / seconds, superseded: commitTimes.length ? 1 - frames.size / commitTimes.length : 0, notes };
 }

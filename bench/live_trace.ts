@@ -49,9 +49,9 @@ export class PageTrace {
   private readonly offsetUs: number;
   private readonly threadNames = new Map<number, string>();
   private readonly tasks = new Map<number, { start: number; end: number }[]>();
-  /** Main-thread paint events (time order) and the end of the task around each. */
-  private readonly paintTimes: number[] = [];
-  private readonly paintTaskEnds: number[] = [];
+  /** The main thread's frame commits to the compositor (time order), and when each can be drawn. */
+  private readonly frameCommits: number[] = [];
+  private readonly frameShownFrom: number[] = [];
   private readonly draws: number[] = [];
   /** Ends of the display compositor's draws (all surfaces, a worker's canvas included). */
   private readonly displayDraws: number[] = [];
@@ -68,31 +68,40 @@ export class PageTrace {
       if (e.pid !== this.pid) continue;
       if (e.name === 'thread_name' && e.ph === 'M') this.threadNames.set(e.tid, String((e.args as { name?: string })?.name ?? ''));
     }
-    const paints: number[] = [];
+    const commits: { ts: number; end: number }[] = [];
+    const frameStarts: { ts: number; id: number }[] = [];
+    const activations = new Map<number, number[]>();
     for (const e of events) {
       if (e.pid !== this.pid) continue;
       if (e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined) {
         let list = this.tasks.get(e.tid);
         if (!list) this.tasks.set(e.tid, (list = []));
         list.push({ start: e.ts, end: e.ts + e.dur });
-      } else if (e.tid === this.mainTid && (e.name === 'Paint' || e.name === 'PrePaint') && e.ph === 'X') {
-        paints.push(e.ts);
+      } else if (e.tid === this.mainTid && e.name === 'Commit' && e.ph === 'X' && (e.args as { frameSeqId?: number } | undefined)?.frameSeqId !== undefined) {
+        commits.push({ ts: e.ts, end: e.ts + (e.dur ?? 0) });
       } else if (e.name === 'DrawFrame' && this.threadNames.get(e.tid) === 'Compositor') {
         this.draws.push(e.ts);
+      } else if (e.name === 'BeginMainThreadFrame' && e.tid === this.mainTid) {
+        const id = (e.args?.data as { frameId?: number } | undefined)?.frameId;
+        if (typeof id === 'number') frameStarts.push({ ts: e.ts, id });
+      } else if (e.name === 'ActivateLayerTree') {
+        const id = (e.args as { frameId?: number } | undefined)?.frameId;
+        if (typeof id === 'number') activations.set(id, [...(activations.get(id) ?? []), e.ts]);
       }
     }
     for (const e of events) if (e.name === 'Display::DrawAndSwap' && e.ph === 'X') this.displayDraws.push(e.ts + (e.dur ?? 0));
-    this.displayDraws.sort((a, b) => a - b);
     for (const list of this.tasks.values()) list.sort((a, b) => a.start - b.start);
     this.draws.sort((a, b) => a - b);
-    paints.sort((a, b) => a - b);
-    // The main-thread task around each paint: the frame's rendering update.
-    const main = this.tasks.get(this.mainTid) ?? [];
-    const starts = main.map((t) => t.start);
-    for (const p of paints) {
-      const i = lowerBound(starts, p + 1) - 1;
-      this.paintTimes.push(p);
-      this.paintTaskEnds.push(i >= 0 && main[i].end >= p ? main[i].end : p);
+    this.displayDraws.sort((a, b) => a - b);
+    commits.sort((a, b) => a.ts - b.ts);
+    frameStarts.sort((a, b) => a.ts - b.ts);
+    const frameTs = frameStarts.map((f) => f.ts);
+    for (const c of commits) {
+      // The compositor draws a main frame's content once it has activated that frame's tree.
+      const f = lowerBound(frameTs, c.ts + 1) - 1;
+      const activated = f >= 0 ? (activations.get(frameStarts[f].id) ?? []).find((t) => t >= c.ts) : undefined;
+      this.frameCommits.push(c.ts);
+      this.frameShownFrom.push(activated ?? c.end);
     }
   }
 
@@ -138,21 +147,21 @@ export class PageTrace {
   }
 
   /**
-   * Page time of the first frame drawn after the first main-thread paint that starts at or after
-   * `changeMs` (the paint that holds the change); NaN when none follows within the trace.
+   * Page time of the first frame drawn with the content of the first main-thread frame committed
+   * at or after `changeMs` (so painted after it), once the compositor has activated that frame;
+   * NaN when none follows within the trace.
    */
   drawnAfter(changeMs: number): number {
-    const c = this.toTrace(changeMs);
-    const i = lowerBound(this.paintTimes, c);
-    if (i >= this.paintTimes.length) return NaN;
-    const j = lowerBound(this.draws, this.paintTaskEnds[i]);
+    const i = lowerBound(this.frameCommits, this.toTrace(changeMs));
+    if (i >= this.frameCommits.length) return NaN;
+    const j = lowerBound(this.draws, this.frameShownFrom[i]);
     return j < this.draws.length ? this.toPage(this.draws[j]) : NaN;
   }
 
-  /** Trace time of the end of the first main-thread paint task at or after `changeMs` (the frame that shows it); NaN if none. */
-  paintTaskAfter(changeMs: number): number {
-    const i = lowerBound(this.paintTimes, this.toTrace(changeMs));
-    return i < this.paintTimes.length ? this.paintTaskEnds[i] : NaN;
+  /** Trace time of the first main-thread frame commit at or after `changeMs` (the frame that paints it); NaN if none. */
+  frameAfter(changeMs: number): number {
+    const i = lowerBound(this.frameCommits, this.toTrace(changeMs));
+    return i < this.frameCommits.length ? this.frameCommits[i] : NaN;
   }
 
   /**
