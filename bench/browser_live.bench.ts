@@ -460,7 +460,10 @@ async function main(): Promise<void> {
     const connectedAt = Date.now();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    console.log(`${METERS} meters x ${RATE_HZ} readings/s, phone 390x844 @3x, CPU throttled 4x, windows of ${SECONDS} s; frame interval ${FRAME_MS.toFixed(1)} ms`);
+    console.log(
+      `${METERS} meters x ${RATE_HZ} readings/s on the simulator's schedule, phone 390x844 @3x, normal layout, fresh profile ` +
+        `(auto save off, log length 100), CPU throttled 4x, windows of ${SECONDS} s; frame interval ${FRAME_MS.toFixed(1)} ms; build ${dist}`,
+    );
 
     for (const screen of screens) {
       await goTo(page, screen);
@@ -474,6 +477,11 @@ async function main(): Promise<void> {
       await leave(page, screen);
     }
     console.log(`\n${tally.met} targets met, ${tally.missed} missed (${((Date.now() - started) / 1000).toFixed(0)} s in all)`);
+    console.log(
+      'Not measured: layout or style work of a hidden tab (only in the busy share); timers that only re-arm themselves; ' +
+        'presentation on a real display (DrawFrame of a headless compositor without a GPU). The trace adds to the busy share; ' +
+        'other load on this machine moves the figures by some 10% between runs.',
+    );
   } finally {
     await browser.close();
     server.close();
