@@ -456,6 +456,7 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => '__meterSim' in window && '__benchProbe' in window);
     const notes = await page.evaluate(() => typeof (window as unknown as Win).__meterSim.recordLive === 'function');
     if (!notes) throw new Error(`the build in ${dist} has a simulator that does not note due times (recordLive): build a tree with the scheduled simulated meters`);
+    if ((await page.locator('.home-page-large').count()) > 0) throw new Error('the app chose the Large layout on the phone');
     await connectAll(page);
     const connectedAt = Date.now();
     const cdp = await context.newCDPSession(page);

@@ -131,11 +131,16 @@ export const probeScript = String.raw`
     chartDraws.push(now());
     queueMicrotask(() => { drawnThisTask = false; });
   }
-  const C2D = window.CanvasRenderingContext2D && CanvasRenderingContext2D.prototype;
-  if (C2D) {
-    for (const name of ['clearRect', 'fillRect', 'putImageData', 'drawImage', 'stroke', 'fill']) {
-      const orig = C2D[name];
-      C2D[name] = function (...a) { if (S.mode) { noteDraw(this); if (S.mode === 'renders') touched(this.canvas); } return orig.apply(this, a); };
+  const drawing = [
+    [window.CanvasRenderingContext2D, ['clearRect', 'fillRect', 'putImageData', 'drawImage', 'stroke', 'fill']],
+    [window.ImageBitmapRenderingContext, ['transferFromImageBitmap']],
+  ];
+  for (const [cls, names] of drawing) {
+    if (!cls) continue;
+    for (const name of names) {
+      const orig = cls.prototype[name];
+      if (!orig) continue;
+      cls.prototype[name] = function (...a) { if (S.mode) { noteDraw(this); if (S.mode === 'renders') touched(this.canvas); } return orig.apply(this, a); };
     }
   }
 
