@@ -54,7 +54,8 @@
 //   or npx tsx bench/browser_live.bench.ts --screen chart   (after npx vite build; BENCH_DIST=... for another build)
 // Component names come minified from the built app; to read them, measure an unminified build:
 //   npx vite build --minify false --outDir dist-names && BENCH_DIST=dist-names npx tsx bench/browser_live.bench.ts
-// The machine's other load moves the figures by some 10% between runs.
+// The machine's other load moves the figures between runs: by some 10% on most screens, and up to
+// 2x for frames and latency on a screen whose main thread is saturated.
 import { type CDPSession, type Page } from 'playwright-core';
 import { getMultimaterById } from '../src/device_basics/type_inf/multimater_model';
 import { decodeLiveFrames } from '../src/protocol_parser/live_frames';
@@ -481,7 +482,7 @@ async function main(): Promise<void> {
     console.log(
       'Not measured: layout or style work of a hidden tab (only in the busy share); timers that only re-arm themselves; ' +
         'presentation on a real display (DrawFrame of a headless compositor without a GPU). The trace adds to the busy share; ' +
-        'other load on this machine moves the figures by some 10% between runs.',
+        'other load on this machine moves the figures between runs, by some 10% on most screens and up to 2x for frames and latency on a saturated one (busy near 100%).',
     );
   } finally {
     await browser.close();
