@@ -1,14 +1,13 @@
-// Production bundle size (gzip) and time to the first drawn home screen in headless Chromium
-// at 4x CPU throttling. Run through `npm run bench frame` (which builds dist/ first).
-import { spawn } from 'node:child_process';
+// Production bundle size (gzip) and time to the first drawn home screen in headless Chromium on
+// a phone (390x844 at devicePixelRatio 3) at 4x CPU throttling, cold loads. The time ends at the
+// first animation frame that begins with the home screen's tab bar shown (the frame's own drawing
+// is not included). Run through `npm run bench frame` (which builds dist/ first).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { benchDist, launchBench, phone, serveDist } from './browser_env';
 
-const DIST = process.env.BENCH_DIST ?? 'dist';
-const PORT = Number(process.env.BENCH_PORT ?? 4193);
+const DIST = benchDist();
 const RUNS = 7;
 
 function files(dir: string): string[] {
@@ -22,19 +21,6 @@ function gzipKb(paths: string[]): number {
   return paths.reduce((sum, p) => sum + gzipSync(readFileSync(p), { level: 9 }).length, 0) / 1024;
 }
 
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`preview server did not start on ${url}`);
-}
-
 async function main(): Promise<void> {
   const all = files(DIST);
   // Only what the start page loads: the test harness pages are not part of the app.
@@ -45,14 +31,13 @@ async function main(): Promise<void> {
   console.log(`styles (gzip):       ${gzipKb(css).toFixed(1)} KB (font-face rules included)`);
   console.log(`font subsets:        ${fonts.length} woff2 files, loaded only for the glyphs a page shows`);
 
-  const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--outDir', DIST, '--bypass-lock'], { stdio: 'ignore', detached: true });
-  const url = `http://localhost:${PORT}/`;
+  const server = await serveDist(DIST);
+  const url = server.url;
   try {
-    await waitForServer(url);
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+    const browser = await launchBench();
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+      const context = await browser.newContext(phone);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -68,7 +53,7 @@ async function main(): Promise<void> {
     const median = times[Math.floor(times.length / 2)];
     console.log(`first home screen:   median ${median.toFixed(0)} ms, best ${times[0].toFixed(0)} ms, worst ${times[times.length - 1].toFixed(0)} ms over ${RUNS} cold loads at 4x CPU throttling (target < 1500 ms)`);
   } finally {
-    if (server.pid) process.kill(-server.pid);
+    server.close();
   }
 }
 

@@ -1,7 +1,7 @@
 // The control object tests use to drive the simulated meters: `window.__meterSim` with ?ble=sim.
 import type { BleStatus } from '../ble_central';
 import type { SimulatedBleCentral } from './simulated_central';
-import type { SimMeterOptions, SimMeterSnapshot, SimRecordInput, SimAuthMode } from './simulated_meter';
+import type { SimLiveSend, SimMeterOptions, SimMeterSnapshot, SimRecordInput, SimAuthMode } from './simulated_meter';
 
 /** Every call takes and gives plain data, so tests can call it through `page.evaluate`. */
 export interface MeterSimControls {
@@ -34,6 +34,10 @@ export interface MeterSimControls {
   notify(idOrName: string, bytes: number[]): void;
   /** The adapter status the central reports. */
   setStatus(status: BleStatus): void;
+  /** Starts (true) or stops noting every live notification of every meter with its due time. */
+  recordLive(on: boolean): void;
+  /** The live notifications noted since the last call, oldest first. */
+  takeLiveRecord(): SimLiveSend[];
 }
 
 export function createSimControls(central: SimulatedBleCentral): MeterSimControls {
@@ -42,14 +46,23 @@ export function createSimControls(central: SimulatedBleCentral): MeterSimControl
     if (!m) throw new Error(`no simulated meter "${idOrName}"`);
     return m;
   };
+  let noted: SimLiveSend[] = [];
+  let noting = false;
+  const note = (send: SimLiveSend) => {
+    if (noting) noted.push(send);
+  };
+  const watch = <M extends { onLiveSent: ((s: SimLiveSend) => void) | null }>(m: M): M => {
+    m.onLiveSent = note;
+    return m;
+  };
   return {
     list: () => central.meters.map((m) => m.snapshot()),
     meter: (idOrName) => central.meter(idOrName)?.snapshot() ?? null,
     reset: (meters = []) => {
       central.clearMeters();
-      return meters.map((m) => central.addMeter(m).snapshot());
+      return meters.map((m) => watch(central.addMeter(m)).snapshot());
     },
-    addMeter: (options) => central.addMeter(options).snapshot(),
+    addMeter: (options) => watch(central.addMeter(options)).snapshot(),
     removeMeter: (idOrName) => central.removeMeter(get(idOrName).id),
     update: (idOrName, changes) => {
       const m = get(idOrName);
@@ -69,6 +82,15 @@ export function createSimControls(central: SimulatedBleCentral): MeterSimControl
     loadOfflineRecordBytes: (idOrName, body) => get(idOrName).loadRecordBytes(Uint8Array.from(body)),
     notify: (idOrName, bytes) => get(idOrName).notify(bytes),
     setStatus: (status) => central.setStatus(status),
+    recordLive: (on) => {
+      noting = on;
+      for (const m of central.meters) watch(m);
+    },
+    takeLiveRecord: () => {
+      const out = noted;
+      noted = [];
+      return out;
+    },
   };
 }
 

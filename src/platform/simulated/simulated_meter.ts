@@ -105,6 +105,21 @@ function startsWith(bytes: Uint8Array, text: string): boolean {
   return true;
 }
 
+/** One live notification as the meter's schedule had it: when it was due and when it went out. */
+export interface SimLiveSend {
+  id: string;
+  /** Count of live notifications since the schedule (re)started, from 1. */
+  seq: number;
+  /** Times on the clock of `performance.now()`, in ms. */
+  due: number;
+  sent: number;
+  bytes: number[];
+}
+
+function clockNow(): number {
+  return globalThis.performance?.now() ?? Date.now();
+}
+
 /** The transfer is sent in notifications of this size, this far apart. */
 const transferChunk = 20;
 const transferStepMs = 10;
@@ -127,9 +142,14 @@ export class SimulatedMeter {
   private recordSetup: { start: Date; interval: number; count: number } | null = null;
   private storedRecord: Uint8Array | null = null;
   private transferTimer: ReturnType<typeof setTimeout> | null = null;
-  private liveTimer: ReturnType<typeof setInterval> | null = null;
+  private liveTimer: ReturnType<typeof setTimeout> | null = null;
+  private liveStart = 0;
+  private liveCount = 0;
+  private liveGen = 0;
   private readonly functions: SimFunction[];
   private readonly notifyListeners = new Set<(bytes: Uint8Array) => void>();
+  /** Told of every live notification with its due time (for measuring latency). */
+  onLiveSent: ((send: SimLiveSend) => void) | null = null;
   /** Set by the central while a connection is up: tells it the link dropped. */
   onLinkLost: (() => void) | null = null;
 
@@ -363,11 +383,43 @@ export class SimulatedMeter {
     this.stopLive();
     if (!this.connected || this.notifyListeners.size === 0 || this.options.sending === false) return;
     if (this.transferTimer !== null) return;
-    this.liveTimer = setInterval(() => this.sendLive(), this.options.liveIntervalMs ?? 500);
+    this.liveStart = clockNow();
+    this.liveCount = 0;
+    this.armLive();
+  }
+
+  private get livePeriod(): number {
+    return this.options.liveIntervalMs ?? 500;
+  }
+
+  /**
+   * Live frames keep an absolute schedule: frame n is due at start + n periods. A timer that
+   * fires late sends every frame due by then, so a busy page sees lag rather than fewer frames.
+   */
+  private armLive(): void {
+    const due = this.liveStart + (this.liveCount + 1) * this.livePeriod;
+    this.liveTimer = setTimeout(() => this.onLiveTimer(), Math.max(0, due - clockNow()));
+  }
+
+  private onLiveTimer(): void {
+    this.liveTimer = null;
+    const gen = this.liveGen;
+    const period = this.livePeriod;
+    for (;;) {
+      const due = this.liveStart + (this.liveCount + 1) * period;
+      const now = clockNow();
+      if (due > now) break;
+      this.liveCount++;
+      this.sendLive(this.liveCount, due, now);
+      // A listener stopped or restarted the schedule: that one goes on, if any.
+      if (gen !== this.liveGen) return;
+    }
+    this.armLive();
   }
 
   private stopLive(): void {
-    if (this.liveTimer !== null) clearInterval(this.liveTimer);
+    this.liveGen++;
+    if (this.liveTimer !== null) clearTimeout(this.liveTimer);
     this.liveTimer = null;
   }
 
@@ -389,12 +441,9 @@ export class SimulatedMeter {
     return [...encodeFrame15({ fn: { gear: 30, prefix: 4, dp: 0, raw: 1 }, raw: 1, states: 0 }), 7, 7];
   }
 
-  private sendLive(): void {
-    if (this.options.malformed && this.tick % 2 === 1) {
-      this.tick++;
-      this.notify(this.malformedFrame());
-      return;
-    }
-    this.notify(this.liveFrame());
+  private sendLive(seq: number, due: number, sent: number): void {
+    const bytes = this.options.malformed && this.tick % 2 === 1 ? (this.tick++, this.malformedFrame()) : this.liveFrame();
+    this.onLiveSent?.({ id: this.id, seq, due, sent, bytes });
+    this.notify(bytes);
   }
 }

@@ -1,0 +1,186 @@
+// Reading a Chromium trace of the page: main-thread busy share, frames drawn, and the first drawn
+// frame after a visible change.
+
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: Record<string, unknown>;
+}
+
+export interface ThreadLoad {
+  name: string;
+  /** Share of the window spent in top-level tasks, 0 … 1. */
+  busy: number;
+  longestTaskMs: number;
+  tasksOver50: number;
+}
+
+export interface TraceFigures {
+  seconds: number;
+  main: ThreadLoad;
+  workers: ThreadLoad[];
+  /** DrawFrame of the renderer's compositor per second. */
+  framesPerSecond: number;
+  /** Frames of the display compositor per second (what reaches the screen, a worker's canvas included). */
+  displayFramesPerSecond: number;
+}
+
+function lowerBound(a: readonly number[], x: number): number {
+  let lo = 0;
+  let hi = a.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (a[mid] < x) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The events of one page's renderer, with the page clock (performance.now) tied to trace time. */
+export class PageTrace {
+  readonly pid: number;
+  readonly mainTid: number;
+  /** Trace µs minus page ms × 1000. */
+  private readonly offsetUs: number;
+  private readonly threadNames = new Map<number, string>();
+  private readonly tasks = new Map<number, { start: number; end: number }[]>();
+  /** The main thread's frame commits to the compositor (time order), and when each can be drawn. */
+  private readonly frameCommits: number[] = [];
+  private readonly frameShownFrom: number[] = [];
+  private readonly draws: number[] = [];
+  /** Ends of the display compositor's draws (all surfaces, a worker's canvas included). */
+  private readonly displayDraws: number[] = [];
+
+  constructor(events: readonly TraceEvent[], syncMark: string) {
+    const sync = events.find((e) => e.name === syncMark && e.cat.includes('blink.user_timing'));
+    if (!sync) throw new Error(`trace holds no mark ${syncMark}`);
+    this.pid = sync.pid;
+    this.mainTid = sync.tid;
+    const data = (sync.args?.data ?? {}) as { startTime?: number };
+    if (typeof data.startTime !== 'number') throw new Error('the sync mark carries no page time');
+    this.offsetUs = sync.ts - data.startTime * 1000;
+    for (const e of events) {
+      if (e.pid !== this.pid) continue;
+      if (e.name === 'thread_name' && e.ph === 'M') this.threadNames.set(e.tid, String((e.args as { name?: string })?.name ?? ''));
+    }
+    const commits: { ts: number; end: number }[] = [];
+    const frameStarts: { ts: number; id: number }[] = [];
+    const activations = new Map<number, number[]>();
+    for (const e of events) {
+      if (e.pid !== this.pid) continue;
+      if (e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined) {
+        let list = this.tasks.get(e.tid);
+        if (!list) this.tasks.set(e.tid, (list = []));
+        list.push({ start: e.ts, end: e.ts + e.dur });
+      } else if (e.tid === this.mainTid && e.name === 'Commit' && e.ph === 'X' && (e.args as { frameSeqId?: number } | undefined)?.frameSeqId !== undefined) {
+        commits.push({ ts: e.ts, end: e.ts + (e.dur ?? 0) });
+      } else if (e.name === 'DrawFrame' && this.threadNames.get(e.tid) === 'Compositor') {
+        this.draws.push(e.ts);
+      } else if (e.name === 'BeginMainThreadFrame' && e.tid === this.mainTid) {
+        const id = (e.args?.data as { frameId?: number } | undefined)?.frameId;
+        if (typeof id === 'number') frameStarts.push({ ts: e.ts, id });
+      } else if (e.name === 'ActivateLayerTree') {
+        const id = (e.args as { frameId?: number } | undefined)?.frameId;
+        if (typeof id === 'number') activations.set(id, [...(activations.get(id) ?? []), e.ts]);
+      }
+    }
+    for (const e of events) if (e.name === 'Display::DrawAndSwap' && e.ph === 'X') this.displayDraws.push(e.ts + (e.dur ?? 0));
+    for (const list of this.tasks.values()) list.sort((a, b) => a.start - b.start);
+    this.draws.sort((a, b) => a - b);
+    this.displayDraws.sort((a, b) => a - b);
+    commits.sort((a, b) => a.ts - b.ts);
+    frameStarts.sort((a, b) => a.ts - b.ts);
+    const frameTs = frameStarts.map((f) => f.ts);
+    for (const c of commits) {
+      // The compositor draws a main frame's content once it has activated that frame's tree.
+      const f = lowerBound(frameTs, c.ts + 1) - 1;
+      const activated = f >= 0 ? (activations.get(frameStarts[f].id) ?? []).find((t) => t >= c.ts) : undefined;
+      this.frameCommits.push(c.ts);
+      this.frameShownFrom.push(activated ?? c.end);
+    }
+  }
+
+  toTrace(pageMs: number): number {
+    return pageMs * 1000 + this.offsetUs;
+  }
+
+  toPage(traceUs: number): number {
+    return (traceUs - this.offsetUs) / 1000;
+  }
+
+  private load(tid: number, from: number, to: number): ThreadLoad {
+    const list = this.tasks.get(tid) ?? [];
+    let busy = 0;
+    let reach = from;
+    let longest = 0;
+    let over = 0;
+    for (const t of list) {
+      const s = Math.max(t.start, reach);
+      const e = Math.min(t.end, to);
+      if (e > s) busy += e - s;
+      reach = Math.max(reach, t.end);
+      if (t.end > from && t.start < to) {
+        longest = Math.max(longest, t.end - t.start);
+        if (t.end - t.start > 50_000) over++;
+      }
+    }
+    return { name: this.threadNames.get(tid) ?? String(tid), busy: busy / (to - from), longestTaskMs: longest / 1000, tasksOver50: over };
+  }
+
+  /** Figures over the window between two page times. */
+  figures(fromMs: number, toMs: number): TraceFigures {
+    const from = this.toTrace(fromMs);
+    const to = this.toTrace(toMs);
+    const workers = [...this.threadNames]
+      .filter(([, n]) => /worker/i.test(n) && !/ThreadPool|Compositor/i.test(n))
+      .map(([tid]) => this.load(tid, from, to))
+      .filter((l) => l.busy > 0);
+    const seconds = (to - from) / 1e6;
+    const drawn = lowerBound(this.draws, to) - lowerBound(this.draws, from);
+    const shown = lowerBound(this.displayDraws, to) - lowerBound(this.displayDraws, from);
+    return { seconds, main: this.load(this.mainTid, from, to), workers, framesPerSecond: drawn / seconds, displayFramesPerSecond: shown / seconds };
+  }
+
+  /**
+   * Page time of the first frame drawn with the content of the first main-thread frame committed
+   * at or after `changeMs` (so painted after it), once the compositor has activated that frame;
+   * NaN when none follows within the trace.
+   */
+  drawnAfter(changeMs: number): number {
+    const i = lowerBound(this.frameCommits, this.toTrace(changeMs));
+    if (i >= this.frameCommits.length) return NaN;
+    const j = lowerBound(this.draws, this.frameShownFrom[i]);
+    return j < this.draws.length ? this.toPage(this.draws[j]) : NaN;
+  }
+
+  /** Trace time of the first main-thread frame commit at or after `changeMs` (the frame that paints it); NaN if none. */
+  frameAfter(changeMs: number): number {
+    const i = lowerBound(this.frameCommits, this.toTrace(changeMs));
+    return i < this.frameCommits.length ? this.frameCommits[i] : NaN;
+  }
+
+  /**
+   * Page time of the first display frame after the end of the first task of `tid` that starts at
+   * or after `changeMs` (a worker's canvas reaches the display without the renderer's compositor).
+   */
+  drawnAfterTaskOf(tid: number, changeMs: number): number {
+    const list = this.tasks.get(tid) ?? [];
+    const c = this.toTrace(changeMs);
+    const i = lowerBound(
+      list.map((t) => t.start),
+      c,
+    );
+    if (i >= list.length) return NaN;
+    const j = lowerBound(this.displayDraws, list[i].end);
+    return j < this.displayDraws.length ? this.toPage(this.displayDraws[j]) : NaN;
+  }
+
+  workerTids(): number[] {
+    return [...this.threadNames].filter(([, n]) => /DedicatedWorker/i.test(n)).map(([t]) => t);
+  }
+}
