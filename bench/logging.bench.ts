@@ -70,11 +70,16 @@ async function bestOfPair(runs: number, a: () => Promise<unknown> | unknown, b: 
   return [minA, minB];
 }
 
-/** The bare reading work on an archive: fflate's unzip, strict UTF-8, the CSV parse of every entry. */
+/** The bare reading work on an archive: fflate's unzip, strict UTF-8, the CSV parse of every entry's table. */
 function unzipAndParse(bytes: Uint8Array): void {
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   const files = unzipSync(bytes);
-  for (const name of Object.keys(files)) decodeCsv(utf8.decode(files[name]));
+  for (const name of Object.keys(files)) {
+    const text = utf8.decode(files[name]);
+    // The table starts after the configuration line and its blank line, or after one leading line feed.
+    const end = text.indexOf('}\n\n');
+    decodeCsv(end >= 0 ? text.slice(end + 3) : text.slice(text.startsWith('\n') ? 1 : 0));
+  }
 }
 
 const ms = (t: number) => `${t.toFixed(1)} ms`;
