@@ -3,13 +3,10 @@
 // manager's model, opening an online archive of 8 meters x 3,000 readings in the Read File model
 // and drawing it, and loading and drawing an offline record of 10,000 readings.
 import { build } from 'esbuild';
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { extname, join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { benchDist, serveDist } from './browser_env';
 import { encodeFrame6, functionsFor } from '../src/platform/simulated/sim_frames';
 
 const root = resolve(import.meta.dirname, '..');
@@ -160,37 +157,6 @@ window.__offline = async (readings, runs) => {
 };
 `;
 
-const dist = resolve(root, process.env.BENCH_DIST ?? 'dist');
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.mp3': 'audio/mpeg',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.woff2': 'font/woff2',
-};
-
-/** Serves the built app from dist/ on a free local port. */
-async function serveBuild(): Promise<{ url: string; close: () => void }> {
-  if (!existsSync(join(dist, 'index.html'))) throw new Error(`no build in ${dist}: run npx vite build first`);
-  const server = createServer(async (req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    const file = join(dist, path.endsWith('/') ? `${path}index.html` : path);
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404);
-      res.end();
-    }
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
-}
 
 /**
  * The Save key of the built app's Data Chart tab with 8 meters x 3,000 logged readings: from the
@@ -200,7 +166,7 @@ async function serveBuild(): Promise<{ url: string; close: () => void }> {
 async function saveThroughScreen(browser: Browser): Promise<number[]> {
   const METERS = 8;
   const READINGS = 3000;
-  const server = await serveBuild();
+  const server = await serveDist(benchDist());
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
     await page.addInitScript('window.__name = (f) => f');
