@@ -314,19 +314,21 @@ export class LineRaster {
 
   /** A span, and its leftmost and rightmost dots where they are neither its top nor its bottom. */
   private spanWithSides(s: DotShapes, ix: number, tx: number, ty: number, bx: number, by: number, lx: number, ly: number, rx: number, ry: number): void {
-    this.span(s, ix, tx, ty, bx, by);
+    this.span(s, ix, tx, ty, bx, by, 0, s.size - 1);
+    // A side dot lies between the two vertically: it can only stick out on its own side.
     const sub = 1 / SUB;
-    if (Math.abs(lx - tx) >= sub && Math.abs(lx - bx) >= sub) this.span(s, ix, lx, ly, lx, ly);
-    if (Math.abs(rx - tx) >= sub && Math.abs(rx - bx) >= sub) this.span(s, ix, rx, ry, rx, ry);
+    if (lx < Math.min(tx, bx) - sub) this.span(s, ix, lx, ly, lx, ly, 0, s.reach);
+    if (rx > Math.max(tx, bx) + sub) this.span(s, ix, rx, ry, rx, ry, s.reach, s.size - 1);
   }
 
   /**
-   * The dots of device column `ix` from the top dot to the bottom dot, filled solid between:
+   * The dots of device column `ix` from the top dot to the bottom dot, filled solid between,
+   * over the shape's columns `jFrom` … `jTo`:
    * in each column they reach, their covered core joins that column's open run, and only
    * their antialiased rows outside that run are written. Columns a dot reaches without a fully
    * covered row are written whole.
    */
-  private span(s: DotShapes, ix: number, topX: number, topY: number, bottomX: number, bottomY: number): void {
+  private span(s: DotShapes, ix: number, topX: number, topY: number, bottomX: number, bottomY: number, jFrom: number, jTo: number): void {
     const ty = Math.floor(topY);
     const by = Math.floor(bottomY);
     const tv = Math.floor((topY - ty) * SUB) * SUB + Math.floor((topX - ix) * SUB);
@@ -335,8 +337,8 @@ export class LineRaster {
     const reach = s.reach;
     const h = this.height;
     const ox = ix - reach;
-    const x0 = Math.max(0, ox);
-    const x1 = Math.min(this.width - 1, ox + size - 1);
+    const x0 = Math.max(0, ox + jFrom);
+    const x1 = Math.min(this.width - 1, ox + jTo);
     if (x0 > x1) return;
     const tTop = ty - reach;
     const bTop = by - reach;
