@@ -141,8 +141,12 @@ function fillDots(ctx: ChartCanvas, dots: number[]): void {
   ctx.fill();
 }
 
-const rasters = new WeakMap<ChartBitmapTarget, LineRaster>();
-const xyBuffers = new WeakMap<LineRaster, { xy: Float64Array }>();
+interface RasterState {
+  readonly raster: LineRaster;
+  /** The points of one segment in device pixels, reused from paint to paint. */
+  xy: Float64Array;
+}
+const rasters = new WeakMap<ChartBitmapTarget, RasterState>();
 const colors = new Map<string, Rgba | null>();
 
 /** The colour as RGBA; forms only a canvas knows (names, hsl) are read back from it. */
@@ -182,11 +186,12 @@ function rasterPlot(ctx: ChartCanvas, p: ChartPaintInput, l: PlotLayout, target:
   const top = Math.round(clip.top * dpr);
   const right = Math.round(clip.right * dpr);
   const bottom = Math.round(clip.bottom * dpr);
-  let raster = rasters.get(target);
-  if (!raster) {
-    raster = new LineRaster();
-    rasters.set(target, raster);
+  let state = rasters.get(target);
+  if (!state) {
+    state = { raster: new LineRaster(), xy: new Float64Array(0) };
+    rasters.set(target, state);
   }
+  const raster = state.raster;
   raster.begin(right - left, bottom - top);
   // CSS x → buffer x: x × dpr − left.
   const bx = (x: number) => x * dpr - left;
@@ -203,12 +208,6 @@ function rasterPlot(ctx: ChartCanvas, p: ChartPaintInput, l: PlotLayout, target:
 
   const m = pointMapping(l, p.timeRange, p.valueRange, p.window);
   if (isDrawableMapping(m)) {
-    let xyState = xyBuffers.get(raster);
-    if (!xyState) {
-      xyState = { xy: new Float64Array(0) };
-      xyBuffers.set(raster, xyState);
-    }
-    const state = xyState;
     // Canvas x = x0 + t × kx, y = y0 + v × ky, in the buffer's device pixels.
     const x0 = (m.L + m.ox - m.timeLower * m.kx) * dpr - left;
     const y0 = (m.midY + m.oy) * dpr - top;

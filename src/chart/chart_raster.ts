@@ -41,8 +41,8 @@ const SUB = 8;
 /** Samples per pixel side when a shape's coverage is measured. */
 const SAMPLES = 16;
 /**
- * Dots of one column whose centres lie within this many device px of each other are filled
- * solid between them: the union of two such discs is at most this much narrower at the waist.
+ * Dots of one device column close enough that the union of two of them is at most this much
+ * (device px) narrower at the waist than a solid band are filled solid between them.
  */
 const WAIST = 0.1;
 
@@ -141,9 +141,9 @@ function overlap(p: number, a: number, b: number): number {
  * filled path would) and laid over what is drawn before it.
  *
  * Dots are not stamped one by one: the dots of one device column that overlap chain into a
- * span, and in every column a dot reaches, the fully covered rows of all spans merge into runs
- * that are filled once; only the antialiased rows at the ends of each dot are written apart.
- * The buffers and dot shapes are kept between frames; the points are read afresh every frame.
+ * span, and in every column a span reaches, the fully covered rows of all spans merge into
+ * runs that are filled once; only the antialiased rows that stick out of a run are written
+ * apart. The buffers and dot shapes are kept between frames; the points are read afresh.
  */
 export class LineRaster {
   width = 0;
@@ -159,8 +159,8 @@ export class LineRaster {
   private lineRight = -1;
   private drawn: PixelBox = { left: 0, top: 0, right: 0, bottom: 0 };
 
-  /** Starts a frame of w x h pixels, filled with `background`. */
-  begin(width: number, height: number, background: Rgba = { r: 0, g: 0, b: 0, a: 0 }): void {
+  /** Starts a frame of w x h pixels, all transparent. */
+  begin(width: number, height: number): void {
     width = Math.max(0, Math.floor(width));
     height = Math.max(0, Math.floor(height));
     if (width !== this.width || height !== this.height) {
@@ -174,7 +174,7 @@ export class LineRaster {
       this.runTop = new Int32Array(width);
       this.runBottom = new Int32Array(width).fill(-2);
     }
-    this.words.fill(background.a === 0 ? 0 : pack(background.r, background.g, background.b, background.a));
+    this.words.fill(0);
     this.drawn = { left: 0, top: 0, right: 0, bottom: 0 };
     this.lineLeft = width;
     this.lineRight = -1;
