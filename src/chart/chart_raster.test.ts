@@ -257,9 +257,10 @@ function pathCoverage(xy: number[], width: number, height: number, radius: numbe
 }
 
 describe('the image against the path painter', () => {
-  // Difference of a pixel's coverage from the path painter's shapes: at most this anywhere
-  // (where antialiased edges of a line and a dot meet), and this on average over the ink.
-  const TOLERANCE = 0.5;
+  // Difference of a pixel's coverage from the path painter's shapes: at most this anywhere,
+  // and this on average over the ink. The largest differences sit where the antialiased edge
+  // of a line crosses a dot's: each takes the larger of the two coverages there.
+  const TOLERANCE = 0.45;
   const MEAN_TOLERANCE = 0.03;
   const walk = (n: number, stepX: number, stepY: number, s0: number) => {
     seed = s0;

@@ -155,6 +155,7 @@ export class LineRaster {
   private colBottom = new Int32Array(0);
   private runTop = new Int32Array(0);
   private runBottom = new Int32Array(0);
+  private members = new Float64Array(64);
   private lineLeft = 0;
   private lineRight = -1;
   private drawn: PixelBox = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -260,10 +261,9 @@ export class LineRaster {
     let topY = 0;
     let bottomX = 0;
     let bottomY = 0;
-    let leftX = 0;
-    let leftY = 0;
-    let rightX = 0;
-    let rightY = 0;
+    // The dots of the open span, as x, y.
+    let members = this.members;
+    let count = 0;
     for (let i = 0; i < n; i++) {
       const x = xy[2 * i];
       const y = xy[2 * i + 1];
@@ -293,32 +293,43 @@ export class LineRaster {
           bottomY = y;
           bottomX = x;
         }
-        if (x < leftX) {
-          leftX = x;
-          leftY = y;
-        } else if (x > rightX) {
-          rightX = x;
-          rightY = y;
+        if (2 * count + 2 > members.length) {
+          members = this.members = new Float64Array(members.length * 2);
         }
+        members[2 * count] = x;
+        members[2 * count + 1] = y;
+        count++;
       } else {
-        if (spanCol === spanCol) this.spanWithSides(dots, spanCol, topX, topY, bottomX, bottomY, leftX, leftY, rightX, rightY);
+        if (spanCol === spanCol) this.spanWithSides(dots, spanCol, topX, topY, bottomX, bottomY, members, count);
         spanCol = ix;
-        topY = bottomY = leftY = rightY = y;
-        topX = bottomX = leftX = rightX = x;
+        topY = bottomY = y;
+        topX = bottomX = x;
+        members[0] = x;
+        members[1] = y;
+        count = 1;
       }
     }
-    if (spanCol === spanCol) this.spanWithSides(dots, spanCol, topX, topY, bottomX, bottomY, leftX, leftY, rightX, rightY);
+    if (spanCol === spanCol) this.spanWithSides(dots, spanCol, topX, topY, bottomX, bottomY, members, count);
     this.flushRuns();
     this.composite(color);
   }
 
-  /** A span, and its leftmost and rightmost dots where they are neither its top nor its bottom. */
-  private spanWithSides(s: DotShapes, ix: number, tx: number, ty: number, bx: number, by: number, lx: number, ly: number, rx: number, ry: number): void {
+  /**
+   * A span, and each of its other dots that lies left or right of the line from its top dot
+   * to its bottom dot, on that side only: such a dot's edge can stick out of the band there.
+   */
+  private spanWithSides(s: DotShapes, ix: number, tx: number, ty: number, bx: number, by: number, members: Float64Array, count: number): void {
     this.span(s, ix, tx, ty, bx, by, 0, s.size - 1);
-    // A side dot lies between the two vertically: it can only stick out on its own side.
+    const slope = by > ty ? (bx - tx) / (by - ty) : 0;
     const sub = 1 / SUB;
-    if (lx < Math.min(tx, bx) - sub) this.span(s, ix, lx, ly, lx, ly, 0, s.reach);
-    if (rx > Math.max(tx, bx) + sub) this.span(s, ix, rx, ry, rx, ry, s.reach, s.size - 1);
+    for (let i = 0; i < count; i++) {
+      const x = members[2 * i];
+      const y = members[2 * i + 1];
+      if ((x === tx && y === ty) || (x === bx && y === by)) continue;
+      const onLine = tx + (y - ty) * slope;
+      if (x < onLine - sub) this.span(s, ix, x, y, x, y, 0, s.reach);
+      else if (x > onLine + sub) this.span(s, ix, x, y, x, y, s.reach, s.size - 1);
+    }
   }
 
   /**
@@ -343,8 +354,7 @@ export class LineRaster {
     const tTop = ty - reach;
     const bTop = by - reach;
     if (bTop + size <= 0 || tTop >= h) return;
-    const { coreTop, coreBottom, inkTop, inkBottom, alpha } = s;
-    const cover = this.cover;
+    const { coreTop, coreBottom } = s;
     const runTop = this.runTop;
     const runBottom = this.runBottom;
     for (let x = x0; x <= x1; x++) {
@@ -357,8 +367,10 @@ export class LineRaster {
         this.edgeColumn(s, x, ts, tTop, bs, bTop, ty, by);
         continue;
       }
-      const a = tTop + ct;
-      const b = bTop + cb;
+      const two = ts !== bs || tTop !== bTop;
+      // Either dot may reach higher or lower in a column off the centre: the core spans both.
+      const a = two ? Math.min(tTop + ct, bTop + coreTop[bs]) : tTop + ct;
+      const b = two ? Math.max(bTop + cb, tTop + coreBottom[ts]) : bTop + cb;
       let rt = runTop[x];
       let rb = runBottom[x];
       if (rb >= rt && a <= rb + 1 && b >= rt - 1) {
@@ -370,28 +382,38 @@ export class LineRaster {
         runBottom[x] = rb = b;
       }
       // The soft rows that stick out of the run: rows inside it will be filled anyway.
-      const col = x * h;
-      const it = tTop + inkTop[ts];
-      if (it < rt) {
-        for (let k = inkTop[ts], y = it; k < ct && y < rt; k++, y++) {
-          if (y < 0) continue;
-          const v = alpha[ts * size + k];
-          if (v > cover[col + y]) cover[col + y] = v;
-        }
-        if (it < this.colTop[x]) this.colTop[x] = Math.max(0, it);
-      }
-      const ib = bTop + inkBottom[bs];
-      if (ib > rb) {
-        for (let k = inkBottom[bs], y = ib; k > cb && y > rb; k--, y--) {
-          if (y >= h) continue;
-          const v = alpha[bs * size + k];
-          if (v > cover[col + y]) cover[col + y] = v;
-        }
-        if (ib > this.colBottom[x]) this.colBottom[x] = Math.min(h - 1, ib);
-      }
+      this.softRows(s, x, ts, tTop, rt, rb);
+      if (two) this.softRows(s, x, bs, bTop, rt, rb);
     }
     if (x0 < this.lineLeft) this.lineLeft = x0;
     if (x1 > this.lineRight) this.lineRight = x1;
+  }
+
+  /** The antialiased rows of one dot's shape column `slice` (row origin `origin`) outside rows rt … rb. */
+  private softRows(s: DotShapes, x: number, slice: number, origin: number, rt: number, rb: number): void {
+    const h = this.height;
+    const alpha = s.alpha;
+    const cover = this.cover;
+    const col = x * h;
+    const base = slice * s.size;
+    const it = origin + s.inkTop[slice];
+    if (it < rt) {
+      for (let k = s.inkTop[slice], end = s.coreTop[slice], y = it; k < end && y < rt; k++, y++) {
+        if (y < 0) continue;
+        const v = alpha[base + k];
+        if (v > cover[col + y]) cover[col + y] = v;
+      }
+      if (it < this.colTop[x]) this.colTop[x] = Math.max(0, it);
+    }
+    const ib = origin + s.inkBottom[slice];
+    if (ib > rb) {
+      for (let k = s.inkBottom[slice], end = s.coreBottom[slice], y = ib; k > end && y > rb; k--, y--) {
+        if (y >= h) continue;
+        const v = alpha[base + k];
+        if (v > cover[col + y]) cover[col + y] = v;
+      }
+      if (ib > this.colBottom[x]) this.colBottom[x] = Math.min(h - 1, ib);
+    }
   }
 
   /** A column that the dots reach without covering a row: both dots whole, and the side between. */
@@ -410,8 +432,13 @@ export class LineRaster {
         const y = bTop + k;
         if (y >= 0 && y < h && alpha[bs * size + k] > cover[col + y]) cover[col + y] = alpha[bs * size + k];
       }
-      const side = Math.min(alpha[ts * size + s.reach], alpha[bs * size + s.reach]);
-      for (let y = Math.max(0, ty + 1); y <= Math.min(h - 1, by); y++) if (side > cover[col + y]) cover[col + y] = side;
+      // The side of the band between the two: its width goes evenly from one dot's to the other's.
+      const at = alpha[ts * size + s.reach];
+      const step = (alpha[bs * size + s.reach] - at) / Math.max(1, by - ty);
+      for (let y = Math.max(0, ty + 1), end = Math.min(h - 1, by); y <= end; y++) {
+        const side = (at + step * (y - ty) + 0.5) | 0;
+        if (side > cover[col + y]) cover[col + y] = side;
+      }
     }
     this.touch(x, tTop + s.inkTop[ts], bTop + s.inkBottom[bs]);
   }
