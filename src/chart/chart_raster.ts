@@ -416,31 +416,51 @@ export class LineRaster {
     }
   }
 
-  /** A column that the dots reach without covering a row: both dots whole, and the side between. */
+  /**
+   * A column that the dots reach without covering a row: both dots whole, and the side between,
+   * less the rows inside the column's open run (they will be filled anyway).
+   */
   private edgeColumn(s: DotShapes, x: number, ts: number, tTop: number, bs: number, bTop: number, ty: number, by: number): void {
     const size = s.size;
     const alpha = s.alpha;
     const cover = this.cover;
     const h = this.height;
     const col = x * h;
+    // Rows rt … rb are left alone (none when there is no open run).
+    let rt = this.runTop[x];
+    let rb = this.runBottom[x];
+    if (rb < rt) {
+      rt = h;
+      rb = -1;
+    }
+    const two = bs !== ts || bTop !== tTop;
+    // Either dot may have the higher or the lower ink in a column off the centre.
+    const first = two ? Math.min(tTop + s.inkTop[ts], bTop + s.inkTop[bs], ty + 1) : tTop + s.inkTop[ts];
+    const last = two ? Math.max(tTop + s.inkBottom[ts], bTop + s.inkBottom[bs], by) : tTop + s.inkBottom[ts];
+    if (first > last || (first >= rt && last <= rb)) return;
     for (let k = s.inkTop[ts], end = s.inkBottom[ts]; k <= end; k++) {
       const y = tTop + k;
-      if (y >= 0 && y < h && alpha[ts * size + k] > cover[col + y]) cover[col + y] = alpha[ts * size + k];
+      if (y < 0 || y >= h || (y >= rt && y <= rb)) continue;
+      const v = alpha[ts * size + k];
+      if (v > cover[col + y]) cover[col + y] = v;
     }
-    if (bs !== ts || bTop !== tTop) {
+    if (two) {
       for (let k = s.inkTop[bs], end = s.inkBottom[bs]; k <= end; k++) {
         const y = bTop + k;
-        if (y >= 0 && y < h && alpha[bs * size + k] > cover[col + y]) cover[col + y] = alpha[bs * size + k];
+        if (y < 0 || y >= h || (y >= rt && y <= rb)) continue;
+        const v = alpha[bs * size + k];
+        if (v > cover[col + y]) cover[col + y] = v;
       }
       // The side of the band between the two: its width goes evenly from one dot's to the other's.
       const at = alpha[ts * size + s.reach];
       const step = (alpha[bs * size + s.reach] - at) / Math.max(1, by - ty);
       for (let y = Math.max(0, ty + 1), end = Math.min(h - 1, by); y <= end; y++) {
+        if (y >= rt && y <= rb) continue;
         const side = (at + step * (y - ty) + 0.5) | 0;
         if (side > cover[col + y]) cover[col + y] = side;
       }
     }
-    this.touch(x, tTop + s.inkTop[ts], bTop + s.inkBottom[bs]);
+    this.touch(x, first, last);
   }
 
   private touch(x: number, first: number, last: number): void {
