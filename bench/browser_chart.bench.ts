@@ -129,10 +129,16 @@ function uplot(lines) {
   };
 }
 
+// Median over n samples; a sample repeats a short call until 5 ms have passed (the clock is coarse).
 async function time(fn, n) {
   for (let i = 0; i < 3; i++) await fn();
   const t = [];
-  for (let i = 0; i < n; i++) { const a = performance.now(); await fn(); t.push(performance.now() - a); }
+  for (let i = 0; i < n; i++) {
+    let k = 0;
+    const a = performance.now();
+    do { await fn(); k++; } while (performance.now() - a < 5);
+    t.push((performance.now() - a) / k);
+  }
   t.sort((x, y) => x - y);
   return t[Math.floor(t.length / 2)];
 }
@@ -202,7 +208,7 @@ async function main(): Promise<void> {
       const cdp = await page.context().newCDPSession(page);
       for (const rate of [1, 4]) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        const reps = rate === 1 ? 40 : 15;
+        const reps = rate === 1 ? 31 : 15;
         const r = (await page.evaluate(
           ([w, h, dpr, n, u]) =>
             (window as unknown as { __bench: (...a: unknown[]) => Promise<unknown> }).__bench(w, h, dpr, n, u),
