@@ -167,19 +167,32 @@ function rgbaOf(ctx: ChartCanvas, color: string): Rgba | undefined {
 /**
  * Draws the plot area (background, border, grid and segments) into a buffer of device pixels
  * and puts it on the canvas: the same picture as the paths, without a path per dot.
- * False (nothing drawn) for a colour it cannot read.
  */
-function rasterPlot(ctx: ChartCanvas, p: ChartPaintInput, l: PlotLayout, target: ChartBitmapTarget): boolean {
+interface PlotColors {
+  readonly background: Rgba;
+  readonly border: Rgba;
+  readonly grid: Rgba;
+  readonly segments: readonly Rgba[];
+}
+
+/** The plot area's colours as RGBA, or undefined when one of them cannot be read. */
+function plotColors(ctx: ChartCanvas, p: ChartPaintInput): PlotColors | undefined {
   const background = rgbaOf(ctx, p.backgroundColor);
   const border = rgbaOf(ctx, p.borderColor);
   const grid = rgbaOf(ctx, p.gridColor);
-  if (!background || !border || !grid) return false;
-  const rgba: Rgba[] = [];
+  if (!background || !border || !grid) return undefined;
+  const segments: Rgba[] = [];
   for (const segment of p.lineSegments) {
     const c = rgbaOf(ctx, segment.color);
-    if (!c) return false;
-    rgba.push(c);
+    if (!c) return undefined;
+    segments.push(c);
   }
+  return { background, border, grid, segments };
+}
+
+function rasterPlot(ctx: ChartCanvas, p: ChartPaintInput, l: PlotLayout, target: ChartBitmapTarget, colors: PlotColors): void {
+  const { background, border, grid } = colors;
+  const rgba = colors.segments;
   const dpr = p.pixelRatio ?? 1;
   const clip = { left: l.L - 1, top: l.T - 1, right: l.R + 1, bottom: l.B + 1 };
   const left = Math.round(clip.left * dpr);
@@ -227,7 +240,6 @@ function rasterPlot(ctx: ChartCanvas, p: ChartPaintInput, l: PlotLayout, target:
     });
   }
   target.put(ctx, raster.pixels, raster.width, raster.height, left, top);
-  return true;
 }
 
 function paintSegments(ctx: ChartCanvas, p: ChartPaintInput, l: PlotLayout): void {
@@ -291,14 +303,14 @@ export function paintChart(ctx: ChartCanvas, p: ChartPaintInput): void {
     return;
   }
   // The plot area as one image: what lies outside it first, then the image, then the cursor.
-  if (p.bitmaps) {
+  const colors = p.bitmaps && plotColors(ctx, p);
+  if (p.bitmaps && colors) {
     paintMark(ctx, p, l, font);
     paintScrollBars(ctx, p, l);
     paintLabels(ctx, p, l, font);
-    if (rasterPlot(ctx, p, l, p.bitmaps)) {
-      if (p.showCursor) paintCursor(ctx, p, l);
-      return;
-    }
+    rasterPlot(ctx, p, l, p.bitmaps, colors);
+    if (p.showCursor) paintCursor(ctx, p, l);
+    return;
   }
   paintBackground(ctx, p, l, font);
   paintScrollBars(ctx, p, l);

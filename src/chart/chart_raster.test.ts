@@ -184,9 +184,10 @@ describe('lines drawn as one image', () => {
     expect(zero.target.images[0].pixels.every((v) => v === 0)).toBe(true);
     for (const over of [{ lineSegments: [new LineSegment('currentcolor', [{ x: 1050, y: 0 }])] }, { lineSegments: [new LineSegment('#ff0000', [{ x: 1050, y: 0 }])], gridColor: 'grid' }]) {
       const odd = paintBoth(over);
+      // Exactly what the path painter draws, nothing twice.
+      const ops = (c: RecordingCanvas) => c.calls.map((k) => [k.op, k.args]);
+      expect(ops(odd.image)).toEqual(ops(odd.paths));
       expect(odd.image.ops('arc')).toHaveLength(1);
-      expect(odd.image.ops('putImageData')).toHaveLength(0);
-      expect(odd.image.ops('strokeRect')).toHaveLength(1);
     }
   });
 
