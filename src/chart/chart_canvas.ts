@@ -28,6 +28,6 @@ export interface ChartCanvas {
   fill(): void;
   stroke(): void;
   fillText(text: string, x: number, y: number, maxWidth?: number): void;
-  /** Copies the part sx, sy, sw, sh of an image to dx, dy, dw, dh. */
-  drawImage(image: CanvasImageSource, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void;
+  /** Replaces the device pixels from (dx, dy) on with the image, whatever the transform and clip. */
+  putImageData(image: ImageData, dx: number, dy: number): void;
 }

@@ -13,7 +13,6 @@ import {
   type ChartWindow,
   type PixelRect,
   type PlotLayout,
-  type PointMapping,
 } from './chart_geometry';
 import type { DoubleRange } from './double_range';
 import type { LineSegment } from './line_segment';
@@ -38,7 +37,7 @@ export interface ChartPaintInput {
   readonly fontFamily?: string;
   /** Device pixels per CSS pixel; the context is scaled by it (1 unless given). */
   readonly pixelRatio?: number;
-  /** Where the lines are drawn as one image; without it they are drawn as paths. */
+  /** Where the plot area is drawn as one image; without it everything is drawn as paths. */
   readonly bitmaps?: ChartBitmapTarget;
 }
 
@@ -63,6 +62,11 @@ function paintBackground(ctx: ChartCanvas, p: ChartPaintInput, l: PlotLayout, fo
   ctx.strokeStyle = p.borderColor;
   ctx.lineWidth = 1.5;
   ctx.strokeRect(l.L, l.T, l.W, l.H);
+  paintMark(ctx, p, l, font);
+}
+
+/** The time-axis mark "T" right of the plot's bottom corner. */
+function paintMark(ctx: ChartCanvas, p: ChartPaintInput, l: PlotLayout, font: string): void {
   ctx.fillStyle = p.labelColor;
   ctx.font = font;
   ctx.textAlign = 'left';
@@ -139,6 +143,7 @@ function fillDots(ctx: ChartCanvas, dots: number[]): void {
 
 interface RasterState {
   readonly raster: LineRaster;
+  /** The points of one segment in device pixels, reused from paint to paint. */
   xy: Float64Array;
 }
 const rasters = new WeakMap<ChartBitmapTarget, RasterState>();
@@ -160,17 +165,36 @@ function rgbaOf(ctx: ChartCanvas, color: string): Rgba | undefined {
 }
 
 /**
- * Draws the segments into a buffer of device pixels and the buffer as one image: the same
- * dots and lines, without a path per dot. False (nothing drawn) for a colour it cannot read.
+ * Draws the plot area (background, border, grid and segments) into a buffer of device pixels
+ * and puts it on the canvas: the same picture as the paths, without a path per dot.
  */
-function rasterSegments(ctx: ChartCanvas, p: ChartPaintInput, m: PointMapping, clip: PixelRect, target: ChartBitmapTarget): boolean {
-  const rgba: Rgba[] = [];
+interface PlotColors {
+  readonly background: Rgba;
+  readonly border: Rgba;
+  readonly grid: Rgba;
+  readonly segments: readonly Rgba[];
+}
+
+/** The plot area's colours as RGBA, or undefined when one of them cannot be read. */
+function plotColors(ctx: ChartCanvas, p: ChartPaintInput): PlotColors | undefined {
+  const background = rgbaOf(ctx, p.backgroundColor);
+  const border = rgbaOf(ctx, p.borderColor);
+  const grid = rgbaOf(ctx, p.gridColor);
+  if (!background || !border || !grid) return undefined;
+  const segments: Rgba[] = [];
   for (const segment of p.lineSegments) {
     const c = rgbaOf(ctx, segment.color);
-    if (!c) return false;
-    rgba.push(c);
+    if (!c) return undefined;
+    segments.push(c);
   }
+  return { background, border, grid, segments };
+}
+
+function rasterPlot(ctx: ChartCanvas, p: ChartPaintInput, l: PlotLayout, target: ChartBitmapTarget, colors: PlotColors): void {
+  const { background, border, grid } = colors;
+  const rgba = colors.segments;
   const dpr = p.pixelRatio ?? 1;
+  const clip = { left: l.L - 1, top: l.T - 1, right: l.R + 1, bottom: l.B + 1 };
   const left = Math.round(clip.left * dpr);
   const top = Math.round(clip.top * dpr);
   const right = Math.round(clip.right * dpr);
@@ -182,41 +206,46 @@ function rasterSegments(ctx: ChartCanvas, p: ChartPaintInput, m: PointMapping, c
   }
   const raster = state.raster;
   raster.begin(right - left, bottom - top);
-  // Canvas x = x0 + t × kx, y = y0 + v × ky, in the buffer's device pixels.
-  const x0 = (m.L + m.ox - m.timeLower * m.kx) * dpr - left;
-  const y0 = (m.midY + m.oy) * dpr - top;
-  const kx = m.kx * dpr;
-  const ky = m.ky * dpr;
-  p.lineSegments.forEach((segment, s) => {
-    const points = segment.points;
-    const n = points.length;
-    if (n === 0) return;
-    if (state.xy.length < 2 * n) state.xy = new Float64Array(2 * n);
-    const xy = state.xy;
-    for (let i = 0; i < n; i++) {
-      xy[2 * i] = x0 + points[i].x * kx;
-      xy[2 * i + 1] = y0 + points[i].y * ky;
-    }
-    raster.line(xy, n, rgba[s], DOT_RADIUS * dpr, 0.75 * dpr);
+  // CSS x → buffer x: x × dpr − left.
+  const bx = (x: number) => x * dpr - left;
+  const by = (y: number) => y * dpr - top;
+  raster.rect(bx(l.L), by(l.T), bx(l.R), by(l.B), background);
+  const half = 0.75 * dpr;
+  raster.rect(bx(l.L) - half, by(l.T) - half, bx(l.R) + half, by(l.B) + half, border, {
+    left: bx(l.L) + half,
+    top: by(l.T) + half,
+    right: bx(l.R) - half,
+    bottom: by(l.B) - half,
   });
-  const image = target.image(raster.pixels, raster.width, raster.height, raster.changedBox);
-  const d = raster.drawnBox;
-  if (d.right > d.left && d.bottom > d.top) {
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    const w = d.right - d.left;
-    const h = d.bottom - d.top;
-    ctx.drawImage(image, d.left, d.top, w, h, left + d.left, top + d.top, w, h);
-    ctx.restore();
+  for (const y of gridLines(l, p.window)) raster.rect(bx(l.L), by(y) - dpr / 2, bx(l.R), by(y) + dpr / 2, grid);
+
+  const m = pointMapping(l, p.timeRange, p.valueRange, p.window);
+  if (isDrawableMapping(m)) {
+    // Canvas x = x0 + t × kx, y = y0 + v × ky, in the buffer's device pixels.
+    const x0 = (m.L + m.ox - m.timeLower * m.kx) * dpr - left;
+    const y0 = (m.midY + m.oy) * dpr - top;
+    const kx = m.kx * dpr;
+    const ky = m.ky * dpr;
+    p.lineSegments.forEach((segment, s) => {
+      const points = segment.points;
+      const n = points.length;
+      if (n === 0) return;
+      if (state.xy.length < 2 * n) state.xy = new Float64Array(2 * n);
+      const xy = state.xy;
+      for (let i = 0; i < n; i++) {
+        xy[2 * i] = x0 + points[i].x * kx;
+        xy[2 * i + 1] = y0 + points[i].y * ky;
+      }
+      raster.line(xy, n, rgba[s], DOT_RADIUS * dpr, 0.75 * dpr);
+    });
   }
-  return true;
+  target.put(ctx, raster.pixels, raster.width, raster.height, left, top);
 }
 
 function paintSegments(ctx: ChartCanvas, p: ChartPaintInput, l: PlotLayout): void {
   const m = pointMapping(l, p.timeRange, p.valueRange, p.window);
   if (!isDrawableMapping(m)) return;
   const clip = { left: l.L - 1, top: l.T - 1, right: l.R + 1, bottom: l.B + 1 };
-  if (p.bitmaps && rasterSegments(ctx, p, m, clip, p.bitmaps)) return;
   ctx.save();
   ctx.beginPath();
   ctx.rect(clip.left, clip.top, clip.right - clip.left, clip.bottom - clip.top);
@@ -269,8 +298,21 @@ export function paintChart(ctx: ChartCanvas, p: ChartPaintInput): void {
   const font = `400 13px ${p.fontFamily ?? DEFAULT_FONT}`;
   ctx.lineCap = 'butt';
   ctx.lineJoin = 'bevel';
+  if (p.lineSegments.length === 0) {
+    paintBackground(ctx, p, l, font);
+    return;
+  }
+  // The plot area as one image: what lies outside it first, then the image, then the cursor.
+  const colors = p.bitmaps && plotColors(ctx, p);
+  if (p.bitmaps && colors) {
+    paintMark(ctx, p, l, font);
+    paintScrollBars(ctx, p, l);
+    paintLabels(ctx, p, l, font);
+    rasterPlot(ctx, p, l, p.bitmaps, colors);
+    if (p.showCursor) paintCursor(ctx, p, l);
+    return;
+  }
   paintBackground(ctx, p, l, font);
-  if (p.lineSegments.length === 0) return;
   paintScrollBars(ctx, p, l);
   paintLabels(ctx, p, l, font);
   paintGrid(ctx, p, l);

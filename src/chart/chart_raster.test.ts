@@ -15,12 +15,15 @@ function input(over: Partial<ChartPaintInput> = {}): ChartPaintInput {
   return testPaintInput(ID, over);
 }
 
+// Colours the image painter can read; border and grid invisible unless a test gives them.
+const readable: Partial<ChartPaintInput> = { borderColor: 'transparent', gridColor: 'transparent' };
+
 function paintBoth(over: Partial<ChartPaintInput>) {
   const paths = new RecordingCanvas();
-  paintChart(paths, input({ ...over, bitmaps: undefined }));
+  paintChart(paths, input({ ...readable, ...over, bitmaps: undefined }));
   const target = new RecordingBitmapTarget();
   const image = new RecordingCanvas();
-  paintChart(image, input({ ...over, bitmaps: target }));
+  paintChart(image, input({ ...readable, ...over, bitmaps: target }));
   return { paths, image, target };
 }
 
@@ -54,14 +57,12 @@ describe('lines drawn as one image', () => {
     expect(arcs).toHaveLength(points.length);
     expect(image.ops('arc')).toHaveLength(0);
 
-    const [draw] = image.ops('drawImage');
-    const bitmap = draw.args[0] as unknown as RecordedBitmap;
     expect(target.images).toHaveLength(1);
-    const [, sx, sy, sw, sh, dx, dy, dw, dh] = draw.args as number[];
-    expect([dw, dh]).toEqual([sw, sh]);
+    const [bitmap] = target.images;
     // The image is laid 1:1 on device pixels; device = CSS × ratio.
-    const ox = dx - sx;
-    const oy = dy - sy;
+    const ox = bitmap.x;
+    const oy = bitmap.y;
+    expect(image.ops('putImageData').map((c) => c.args.slice(1))).toEqual([[ox, oy]]);
     const r = DOT_RADIUS * dpr;
     const half = 0.75 * dpr;
     const depth = (px: number, py: number) => {
@@ -91,34 +92,54 @@ describe('lines drawn as one image', () => {
     // In the line's colour, everywhere it is drawn.
     const i = bitmap.pixels.findIndex((_, k) => k % 4 === 3 && bitmap.pixels[k] > 0) - 3;
     expect([...bitmap.pixels.slice(i, i + 3)]).toEqual([0x38, 0x9a, 0x00]);
-    // Drawn in device pixels, then the CSS scale is back.
-    expect(image.ops('setTransform').map((c) => c.args)).toEqual([[1, 0, 0, 1, 0, 0]]);
+    // Put in device pixels: the canvas transform is left alone.
+    expect(image.ops('setTransform')).toHaveLength(0);
     expect(image.ops('save').length).toBe(image.ops('restore').length);
   });
 
-  it('keeps the background, labels, grid and cursor calls of the path painter', () => {
+  it('puts border and grid into the image and keeps the labels, mark, scroll bars and cursor on the canvas', () => {
     const segs = [new LineSegment('#ff0000', [{ x: 1050, y: 0 }])];
-    const { paths, image } = paintBoth({ lineSegments: segs, showCursor: true, cursorPosition: 25 });
-    const drawn = ['fillRect', 'strokeRect', 'roundRect', 'fillText', 'moveTo', 'lineTo', 'stroke', 'fill'];
-    const others = (c: RecordingCanvas) =>
-      c.calls
-        .filter((k) => drawn.includes(k.op) && k.fillStyle !== '#ff0000')
-        .map((k) => [k.op, k.args, k.fillStyle, k.strokeStyle, k.lineWidth]);
-    expect(others(image)).toEqual(others(paths));
-    expect(image.ops('lineTo').filter((l) => l.fillStyle === 'cursor').map((l) => l.args)).toEqual([
-      [105, 210],
-      [99, 0],
-      [111, 0],
-    ]);
+    const colours = { borderColor: '#808080', gridColor: '#404040', labelColor: '#cccccc', scrollbarColor: '#888888', cursorColor: '#ff00ff' };
+    const { paths, image, target } = paintBoth({ lineSegments: segs, showCursor: true, cursorPosition: 25, ...colours });
+    const calls = (c: RecordingCanvas, ops: string[]) =>
+      c.calls.filter((k) => ops.includes(k.op)).map((k) => [k.op, k.args, k.fillStyle, k.strokeStyle, k.lineWidth]);
+    // Text, scroll bars and the cursor are the path painter's calls, in its order.
+    const text = (c: RecordingCanvas) => c.ops('fillText').map((k) => [k.args, k.fillStyle]);
+    expect(text(image)).toEqual(text(paths));
+    expect(calls(image, ['roundRect', 'stroke', 'fill']).filter((k) => k[0] === 'roundRect')).toEqual(
+      calls(paths, ['roundRect', 'stroke', 'fill']).filter((k) => k[0] === 'roundRect'),
+    );
+    const cursor = (c: RecordingCanvas) => calls(c, ['moveTo', 'lineTo']).filter((k) => k[3] === '#ff00ff' || k[2] === '#ff00ff');
+    expect(cursor(image)).toEqual(cursor(paths));
+    expect(image.ops('strokeRect')).toHaveLength(0);
+    expect(image.ops('arc')).toHaveLength(0);
+    // The cursor goes on after the image.
+    const order = image.calls.map((c) => c.op);
+    expect(order.lastIndexOf('putImageData')).toBeLessThan(order.lastIndexOf('lineTo'));
+
+    const [b] = target.images;
+    const px = (x: number, y: number) => [...b.pixels.slice(((y - b.y) * b.width + (x - b.x)) * 4, ((y - b.y) * b.width + (x - b.x)) * 4 + 4)];
+    // The 1.5-wide border on the plot's left edge (x 30) covers 29.25 … 30.75.
+    expect(px(29, 60)).toEqual([0x80, 0x80, 0x80, 191]);
+    expect(px(30, 60)).toEqual([0x80, 0x80, 0x80, 191]);
+    expect(px(31, 60)).toEqual([0, 0, 0, 0]);
+    // Grid lines every 20 px of the 200-px plot height, 1 px wide on the pixel boundary.
+    const grid = paths.ops('moveTo').filter((m) => m.strokeStyle === '#404040').map((m) => m.args[1] as number);
+    expect(grid).toEqual([30, 50, 70, 90, 110, 130, 150, 170, 190]);
+    for (const y of grid) {
+      expect(px(100, y - 1)).toEqual([0x40, 0x40, 0x40, 128]);
+      expect(px(100, y)).toEqual([0x40, 0x40, 0x40, 128]);
+      expect(px(100, y + 1)).toEqual([0, 0, 0, 0]);
+    }
+    expect(px(100, 40)).toEqual([0, 0, 0, 0]);
   });
 
   it('lays later lines over earlier ones and blends a translucent colour', () => {
     const flat = (y: number) => Array.from({ length: 60 }, (_, i) => ({ x: 1000 + i * 0.5, y }));
-    const { image } = paintBoth({
+    const { target } = paintBoth({
       lineSegments: [new LineSegment('#ff0000', flat(0)), new LineSegment('rgba(0, 0, 255, 0.5)', flat(0))],
     });
-    const [draw] = image.ops('drawImage');
-    const b = draw.args[0] as unknown as RecordedBitmap;
+    const [b] = target.images;
     // The lines' middle, CSS (45, 110), in the image that starts at (29, 9).
     const at = ((110 - 9) * b.width + (45 - 29)) * 4;
     const [r, g, bl, a] = b.pixels.slice(at, at + 4);
@@ -130,7 +151,7 @@ describe('lines drawn as one image', () => {
     expect(bl).toBeLessThan(135);
   });
 
-  it('breaks the line at a NaN point and clears what the previous frame drew', () => {
+  it('breaks the line at a NaN point and starts every frame empty', () => {
     const target = new RecordingBitmapTarget();
     const ctx = new RecordingCanvas();
     const points = [
@@ -138,33 +159,36 @@ describe('lines drawn as one image', () => {
       { x: 1020, y: NaN },
       { x: 1030, y: -50 },
     ];
-    paintChart(ctx, input({ lineSegments: [new LineSegment('#ff0000', points)], bitmaps: target }));
+    paintChart(ctx, input({ ...readable, lineSegments: [new LineSegment('#ff0000', points)], bitmaps: target }));
     const first = target.images[0];
     // Halfway between the two dots, where the line would run without the break.
     const mid = ((110 - 9) * first.width + (75 - 29)) * 4 + 3;
     expect(first.pixels[mid]).toBe(0);
     expect(first.pixels.some((v) => v > 0)).toBe(true);
-    paintChart(ctx, input({ lineSegments: [new LineSegment('#ff0000', [{ x: 1090, y: 90 }])], bitmaps: target }));
+    paintChart(ctx, input({ ...readable, lineSegments: [new LineSegment('#ff0000', [{ x: 1090, y: 90 }])], bitmaps: target }));
     const second = target.images[1];
     expect(second.width).toBe(first.width);
-    // The old dots are gone, and the region sent covers them.
+    // The old dots are gone.
     const dot = ((60 - 9) * first.width + (60 - 29)) * 4 + 3;
     expect(first.pixels[dot]).toBe(255);
     expect(second.pixels[dot]).toBe(0);
-    expect(second.changed.left).toBeLessThanOrEqual(60 - 29 - 2);
     expect(ctx.calls.every((c) => c.args.every((a) => typeof a !== 'number' || Number.isFinite(a)))).toBe(true);
   });
 
-  it('draws nothing for a zero time span, and falls back to paths for a colour it cannot read', () => {
-    const seg = new LineSegment('red', [
+  it('draws no line for a zero time span, and falls back to paths for a colour it cannot read', () => {
+    const seg = new LineSegment('#ff0000', [
       { x: 5, y: 0 },
       { x: 5, y: 10 },
     ]);
     const zero = paintBoth({ lineSegments: [seg], timeRange: new DoubleRange(5, 5) });
-    expect(zero.image.ops('drawImage')).toHaveLength(0);
-    const odd = paintBoth({ lineSegments: [new LineSegment('currentcolor', [{ x: 1050, y: 0 }])] });
-    expect(odd.image.ops('arc')).toHaveLength(1);
-    expect(odd.image.ops('drawImage')).toHaveLength(0);
+    expect(zero.target.images[0].pixels.every((v) => v === 0)).toBe(true);
+    for (const over of [{ lineSegments: [new LineSegment('currentcolor', [{ x: 1050, y: 0 }])] }, { lineSegments: [new LineSegment('#ff0000', [{ x: 1050, y: 0 }])], gridColor: 'grid' }]) {
+      const odd = paintBoth(over);
+      // Exactly what the path painter draws, nothing twice.
+      const ops = (c: RecordingCanvas) => c.calls.map((k) => [k.op, k.args]);
+      expect(ops(odd.image)).toEqual(ops(odd.paths));
+      expect(odd.image.ops('arc')).toHaveLength(1);
+    }
   });
 
   it('clips lines that run far outside the window to the image', () => {
@@ -176,9 +200,105 @@ describe('lines drawn as one image', () => {
       { x: 1200, y: -100 },
     ];
     const { image, target } = paintBoth({ lineSegments: [new LineSegment('#00ff00', points)], window: c });
-    expect(image.ops('drawImage')).toHaveLength(1);
+    expect(image.ops('putImageData')).toHaveLength(1);
     const b = target.images[0];
     expect(b.pixels.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
+  });
+});
+
+/**
+ * The coverage the plain path painter's shapes give each device pixel: a disc at every point
+ * and a line of the given half width between neighbours (its butt ends and bevel joins lie
+ * inside the dots), measured with 8 x 8 samples per pixel.
+ */
+function pathCoverage(xy: number[], width: number, height: number, radius: number, half: number): Float64Array {
+  const out = new Float64Array(width * height);
+  const n = xy.length / 2;
+  const S = 8;
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
+      // Only shapes near the pixel can cover it.
+      const near: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const x = xy[2 * i];
+        const y = xy[2 * i + 1];
+        const nx = i + 1 < n ? xy[2 * i + 2] : x;
+        const ny = i + 1 < n ? xy[2 * i + 3] : y;
+        if (Math.min(x, nx) - radius - 1 > px + 1 || Math.max(x, nx) + radius + 1 < px) continue;
+        if (Math.min(y, ny) - radius - 1 > py + 1 || Math.max(y, ny) + radius + 1 < py) continue;
+        near.push(i);
+      }
+      if (near.length === 0) continue;
+      let inside = 0;
+      for (let sy = 0; sy < S; sy++) {
+        for (let sx = 0; sx < S; sx++) {
+          const qx = px + (sx + 0.5) / S;
+          const qy = py + (sy + 0.5) / S;
+          let hit = false;
+          for (const i of near) {
+            const ax = xy[2 * i];
+            const ay = xy[2 * i + 1];
+            if ((qx - ax) ** 2 + (qy - ay) ** 2 <= radius * radius) hit = true;
+            else if (i + 1 < n && segDist(qx, qy, ax, ay, xy[2 * i + 2], xy[2 * i + 3]) <= half) {
+              // Inside the band, and between the ends (butt caps).
+              const dx = xy[2 * i + 2] - ax;
+              const dy = xy[2 * i + 3] - ay;
+              const t = ((qx - ax) * dx + (qy - ay) * dy) / (dx * dx + dy * dy);
+              hit = t >= 0 && t <= 1;
+            }
+            if (hit) break;
+          }
+          if (hit) inside++;
+        }
+      }
+      out[py * width + px] = inside / (S * S);
+    }
+  }
+  return out;
+}
+
+describe('the image against the path painter', () => {
+  // Difference of a pixel's coverage from the path painter's shapes: at most the case's figure
+  // anywhere, and this on average over the ink. The largest differences sit where the
+  // antialiased edge of a line crosses a dot's (noisy lines, most at pixel ratio 1): each
+  // takes the larger of the two coverages there.
+  const MEAN_TOLERANCE = 0.03;
+  const walk = (n: number, stepX: number, stepY: number, s0: number) => {
+    seed = s0;
+    let y = 60;
+    return Array.from({ length: n }, (_, i) => [12 + i * stepX, (y = Math.max(12, Math.min(108, y + (rnd() - 0.5) * stepY)))]).flat();
+  };
+  const steady = (n: number, stepX: number) => Array.from({ length: n }, (_, i) => [12 + i * stepX, 60 + 30 * Math.sin(i * stepX * 0.05) + 0.8 * Math.sin(i * 1.7)]).flat();
+  it.each([
+    ['sparse noisy, pixel ratio 1', walk(30, 4, 40, 3), 1, 0.45],
+    ['noisy, 3.3 points a column, pixel ratio 3', walk(300, 0.3, 24, 5), 3, 0.35],
+    ['noisy, 3.3 points a column, pixel ratio 1', walk(300, 0.3, 8, 7), 1, 0.45],
+    ['steady, 3.3 points a column, pixel ratio 3', steady(300, 0.3), 3, 0.2],
+    ['steady, 1.4 points a column, pixel ratio 2', steady(120, 0.7), 2, 0.2],
+    ['steady, 10 points a column, pixel ratio 2.625', steady(800, 0.1), 2.625, 0.2],
+    ['a jump and a flat run, pixel ratio 2', [12, 20, 13, 100, 14, 100, 15, 100.2, 16, 100.1, 40, 20], 2, 0.35],
+  ])('%s', (_, xy, dpr, tolerance) => {
+    const r = new LineRaster();
+    r.begin(120, 120);
+    r.line(xy, xy.length / 2, { r: 255, g: 0, b: 0, a: 255 }, DOT_RADIUS * dpr, 0.75 * dpr);
+    const ref = pathCoverage(xy, 120, 120, DOT_RADIUS * dpr, 0.75 * dpr);
+    let worst = 0;
+    let where = '';
+    let inked = 0;
+    let sum = 0;
+    for (let i = 0; i < ref.length; i++) {
+      const a = r.pixels[i * 4 + 3] / 255;
+      if (a > 0) inked++;
+      const d = Math.abs(a - ref[i]);
+      if (a > 0 || ref[i] > 0) sum += d;
+      if (d > worst) {
+        worst = d;
+        where = `(${i % 120}, ${Math.floor(i / 120)}): ${a.toFixed(2)} against ${ref[i].toFixed(2)}`;
+      }
+    }
+    expect(inked).toBeGreaterThan(50);
+    expect(worst, where).toBeLessThanOrEqual(tolerance);
+    expect(sum / inked).toBeLessThanOrEqual(MEAN_TOLERANCE);
   });
 });
 

@@ -36,32 +36,52 @@ export function parseColor(text: string): Rgba | undefined {
   return { r: ch(rgb[1]), g: ch(rgb[2]), b: ch(rgb[3]), a };
 }
 
-/** Sub-pixel steps of a dot's centre; the sprite used is at most 1/16 px off. */
+/** Sub-pixel steps of a dot's centre; the shape used is at most 1/16 px off. */
 const SUB = 8;
-/** Dots nearer than this (device px, each axis) to the dot drawn before are drawn once. */
-const DOT_MERGE = 0.25;
-/** Samples per pixel side when a sprite's coverage is measured. */
+/** Samples per pixel side when a shape's coverage is measured. */
 const SAMPLES = 16;
+/**
+ * Dots of one device column close enough that the union of two of them is at most this much
+ * (device px) narrower at the waist than a solid band are filled solid between them.
+ */
+const WAIST = 0.1;
 
-/** Antialiased discs of one radius, pre-rendered at every sub-pixel offset of the centre. */
-class DotSprites {
+/**
+ * An antialiased disc of one radius at every sub-pixel offset of its centre, column by column:
+ * for each column, the rows that are fully covered (the core) and the alpha of every row.
+ */
+class DotShapes {
   readonly reach: number;
   readonly size: number;
   readonly alpha: Uint8Array;
+  /** Per variant and column: first and last fully covered row (first > last: no core). */
+  readonly coreTop: Int8Array;
+  readonly coreBottom: Int8Array;
+  /** Per variant and column: first and last row with any coverage (first > last: none). */
+  readonly inkTop: Int8Array;
+  readonly inkBottom: Int8Array;
 
   constructor(readonly radius: number) {
     this.reach = Math.ceil(radius);
     const size = (this.size = 2 * this.reach + 1);
     const alpha = (this.alpha = new Uint8Array(SUB * SUB * size * size));
+    this.coreTop = new Int8Array(SUB * SUB * size);
+    this.coreBottom = new Int8Array(SUB * SUB * size);
+    this.inkTop = new Int8Array(SUB * SUB * size);
+    this.inkBottom = new Int8Array(SUB * SUB * size);
     const r2 = radius * radius;
     for (let qy = 0; qy < SUB; qy++) {
       for (let qx = 0; qx < SUB; qx++) {
-        // The centre, in sprite pixels: the middle pixel plus the sub-pixel offset.
         const cx = this.reach + (qx + 0.5) / SUB;
         const cy = this.reach + (qy + 0.5) / SUB;
-        const base = (qy * SUB + qx) * size * size;
-        for (let py = 0; py < size; py++) {
-          for (let px = 0; px < size; px++) {
+        const v = qy * SUB + qx;
+        const base = v * size * size;
+        for (let px = 0; px < size; px++) {
+          let top = size;
+          let bottom = -1;
+          let inkTop = size;
+          let inkBottom = -1;
+          for (let py = 0; py < size; py++) {
             let inside = 0;
             for (let sy = 0; sy < SAMPLES; sy++) {
               const dy = py + (sy + 0.5) / SAMPLES - cy;
@@ -70,34 +90,60 @@ class DotSprites {
                 if (dx * dx + dy * dy <= r2) inside++;
               }
             }
-            // Column by column, as the coverage buffer is laid out.
-            alpha[base + px * size + py] = Math.round((inside * 255) / (SAMPLES * SAMPLES));
+            const a = Math.round((inside * 255) / (SAMPLES * SAMPLES));
+            alpha[base + px * size + py] = a;
+            if (a === 255) {
+              if (py < top) top = py;
+              bottom = py;
+            }
+            if (a > 0) {
+              if (py < inkTop) inkTop = py;
+              inkBottom = py;
+            }
           }
+          this.coreTop[v * size + px] = top;
+          this.coreBottom[v * size + px] = bottom;
+          this.inkTop[v * size + px] = inkTop;
+          this.inkBottom[v * size + px] = inkBottom;
+
         }
       }
     }
   }
 }
 
-const sprites = new Map<number, DotSprites>();
-function spritesFor(radius: number): DotSprites {
-  let s = sprites.get(radius);
+const shapes = new Map<number, DotShapes>();
+let lastShapes: DotShapes | undefined;
+function shapesFor(radius: number): DotShapes {
+  if (lastShapes?.radius === radius) return lastShapes;
+  let s = shapes.get(radius);
   if (!s) {
     // Only a few device pixel ratios ever occur; keep the table small anyway.
-    if (sprites.size > 8) sprites.clear();
-    s = new DotSprites(radius);
-    sprites.set(radius, s);
+    if (shapes.size > 8) shapes.clear();
+    s = new DotShapes(radius);
+    shapes.set(radius, s);
   }
+  lastShapes = s;
   return s;
 }
 
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
+/** Coverage of the pixel span [p, p + 1] by the interval [a, b]. */
+function overlap(p: number, a: number, b: number): number {
+  return Math.max(0, Math.min(p + 1, b) - Math.max(p, a));
+}
+
 /**
- * Draws chart lines (a 1.5-wide line through the points and a dot at each point) into an RGBA
- * buffer of device pixels, so the canvas gets one image instead of thousands of paths.
- * Each line's shapes are merged by coverage (as one filled path would), then laid over the
- * lines before it. The buffer is reused between frames and cleared only where it was drawn.
+ * Draws the plot area of a chart (background, grid lines, border, and the chart lines: a line
+ * through the points and a dot at each point) into an RGBA buffer of device pixels, which the
+ * canvas takes in one `putImageData`. Each chart line's shapes are merged by coverage (as one
+ * filled path would) and laid over what is drawn before it.
+ *
+ * Dots are not stamped one by one: the dots of one device column that overlap chain into a
+ * span, and in every column a span reaches, the fully covered rows of all spans merge into
+ * runs that are filled once; only the antialiased rows that stick out of a run are written
+ * apart. The buffers and dot shapes are kept between frames; the points are read afresh.
  */
 export class LineRaster {
   width = 0;
@@ -107,12 +153,14 @@ export class LineRaster {
   private cover = new Uint8Array(0);
   private colTop = new Int32Array(0);
   private colBottom = new Int32Array(0);
+  private runTop = new Int32Array(0);
+  private runBottom = new Int32Array(0);
+  private members = new Float64Array(64);
   private lineLeft = 0;
   private lineRight = -1;
   private drawn: PixelBox = { left: 0, top: 0, right: 0, bottom: 0 };
-  private last: PixelBox = { left: 0, top: 0, right: 0, bottom: 0 };
 
-  /** Starts a frame of w x h pixels, empty. */
+  /** Starts a frame of w x h pixels, all transparent. */
   begin(width: number, height: number): void {
     width = Math.max(0, Math.floor(width));
     height = Math.max(0, Math.floor(height));
@@ -124,46 +172,98 @@ export class LineRaster {
       this.cover = new Uint8Array(width * height);
       this.colTop = new Int32Array(width).fill(height);
       this.colBottom = new Int32Array(width).fill(-1);
-      this.drawn = { left: 0, top: 0, right: 0, bottom: 0 };
-      // A new buffer is one the target has never seen: all of it must be sent.
-      this.last = { left: 0, top: 0, right: width, bottom: height };
-    } else {
-      const d = this.drawn;
-      for (let y = d.top; y < d.bottom; y++) this.words.fill(0, y * width + d.left, y * width + d.right);
-      this.last = d;
-      this.drawn = { left: 0, top: 0, right: 0, bottom: 0 };
+      this.runTop = new Int32Array(width);
+      this.runBottom = new Int32Array(width).fill(-2);
     }
+    this.words.fill(0);
+    this.drawn = { left: 0, top: 0, right: 0, bottom: 0 };
     this.lineLeft = width;
     this.lineRight = -1;
   }
 
-  /** The pixels drawn in this frame. */
+  /** The pixels the chart lines drew in this frame. */
   get drawnBox(): PixelBox {
     return this.drawn;
   }
 
-  /** The pixels that differ from the previous frame's buffer: drawn now or drawn then. */
-  get changedBox(): PixelBox {
-    return union(this.drawn, this.last);
+  /**
+   * Lays a rectangle's coverage in `color` over the buffer: the box left … right, top … bottom
+   * (device px, fractional) less the box `inner` inside it, if given, as a stroked rectangle or
+   * a straight line with butt ends draws.
+   */
+  rect(left: number, top: number, right: number, bottom: number, color: Rgba, inner?: PixelBox): void {
+    if (color.a === 0 || this.width === 0 || this.height === 0) return;
+    const x0 = Math.max(0, Math.floor(left));
+    const x1 = Math.min(this.width - 1, Math.ceil(right) - 1);
+    const y0 = Math.max(0, Math.floor(top));
+    const y1 = Math.min(this.height - 1, Math.ceil(bottom) - 1);
+    if (x0 > x1 || y0 > y1) return;
+    const ox = new Float64Array(x1 - x0 + 1);
+    const ix = new Float64Array(x1 - x0 + 1);
+    for (let x = x0; x <= x1; x++) {
+      ox[x - x0] = overlap(x, left, right);
+      ix[x - x0] = inner ? overlap(x, inner.left, inner.right) : 0;
+    }
+    // Columns wholly inside the hole, skipped on rows that lie wholly inside it.
+    const holeLeft = inner ? Math.max(x0, Math.ceil(inner.left)) : 0;
+    const holeRight = inner ? Math.min(x1, Math.floor(inner.right) - 1) : -1;
+    const scale = color.a;
+    for (let y = y0; y <= y1; y++) {
+      const oy = overlap(y, top, bottom);
+      const iy = inner ? overlap(y, inner.top, inner.bottom) : 0;
+      const row = y * this.width;
+      if (iy === 0 && oy >= 1 && scale === 255) {
+        // A row of a solid band: its inner columns in one fill, its ends blended.
+        const fullLeft = Math.max(x0, Math.ceil(left));
+        const fullRight = Math.min(x1, Math.floor(right) - 1);
+        if (fullRight >= fullLeft) {
+          this.words.fill(pack(color.r, color.g, color.b, 255), row + fullLeft, row + fullRight + 1);
+          for (let x = x0; x < fullLeft; x++) this.blend(row + x, color, ox[x - x0] * scale);
+          for (let x = fullRight + 1; x <= x1; x++) this.blend(row + x, color, ox[x - x0] * scale);
+          continue;
+        }
+      }
+      for (let x = x0; x <= x1; x++) {
+        if (iy >= 1 && x === holeLeft && holeRight >= holeLeft) {
+          x = holeRight;
+          continue;
+        }
+        const c = ox[x - x0] * oy - ix[x - x0] * iy;
+        if (c > 0) this.blend(row + x, color, c * scale);
+      }
+    }
   }
 
   /**
-   * Draws one line: `xy` holds n points as x, y in device pixels (NaN breaks the line).
+   * Draws one chart line: `xy` holds n points as x, y in device pixels (NaN breaks the line).
    * Dots have radius `dotRadius`, the line half width `halfWidth`.
    */
   line(xy: ArrayLike<number>, n: number, color: Rgba, dotRadius: number, halfWidth: number): void {
     if (color.a === 0 || this.width === 0 || this.height === 0) return;
-    const dots = spritesFor(dotRadius);
-    // A line this short lies under its two end dots, antialiased edges included.
-    const hidden = 2 * Math.sqrt(Math.max(0, (dotRadius - 0.5) ** 2 - Math.max(0, halfWidth - 0.5) ** 2));
+    const dots = shapesFor(dotRadius);
+    // A line this short lies under the fully covered pixels of its two end dots (those within
+    // the radius less half a pixel's diagonal), antialiased edges included.
+    const core = dotRadius - Math.SQRT1_2;
+    const hidden = 2 * Math.sqrt(Math.max(0, core * core - (halfWidth + 0.5) ** 2));
     const hidden2 = hidden * hidden;
+    // Cut where the line's whole width (and its antialiased edge) still lies in the dot's core,
+    // less the width: a cut across rows or columns reaches that far along the line.
+    const cutLength = Math.max(0, hidden / 2 - halfWidth - 0.5);
+    const chain = 2 * Math.sqrt(Math.max(0, 2 * dotRadius * WAIST - WAIST * WAIST));
     const margin = dotRadius + 2;
     const w = this.width;
     const h = this.height;
     let prevX = NaN;
     let prevY = NaN;
-    let lastX = NaN;
-    let lastY = NaN;
+    // The open span: the column of its dots, its top and bottom dot.
+    let spanCol = NaN;
+    let topX = 0;
+    let topY = 0;
+    let bottomX = 0;
+    let bottomY = 0;
+    // The dots of the open span, as x, y.
+    let members = this.members;
+    let count = 0;
     for (let i = 0; i < n; i++) {
       const x = xy[2 * i];
       const y = xy[2 * i + 1];
@@ -174,50 +274,241 @@ export class LineRaster {
       if (Number.isFinite(prevX)) {
         const dx = x - prevX;
         const dy = y - prevY;
-        if (dx * dx + dy * dy > hidden2) this.segment(prevX, prevY, x, y, halfWidth);
+        const d2 = dx * dx + dy * dy;
+        if (d2 > hidden2) {
+          // Only the middle of the line shows: its ends, edges included, lie inside the dots.
+          const cut = cutLength / Math.sqrt(d2);
+          this.segment(prevX + dx * cut, prevY + dy * cut, x - dx * cut, y - dy * cut, halfWidth);
+        }
       }
       prevX = x;
       prevY = y;
       if (x < -margin || y < -margin || x > w + margin || y > h + margin) continue;
-      // A dot within a fraction of a pixel of the one drawn before adds nothing one can see.
-      if (Math.abs(x - lastX) < DOT_MERGE && Math.abs(y - lastY) < DOT_MERGE) continue;
-      lastX = x;
-      lastY = y;
       const ix = Math.floor(x);
-      const iy = Math.floor(y);
-      this.stamp(dots, ix, iy, Math.floor((y - iy) * SUB) * SUB + Math.floor((x - ix) * SUB));
+      if (ix === spanCol && y >= topY - chain && y <= bottomY + chain) {
+        if (y < topY) {
+          topY = y;
+          topX = x;
+        } else if (y > bottomY) {
+          bottomY = y;
+          bottomX = x;
+        }
+        if (2 * count + 2 > members.length) {
+          members = this.members = new Float64Array(members.length * 2);
+        }
+        members[2 * count] = x;
+        members[2 * count + 1] = y;
+        count++;
+      } else {
+        if (spanCol === spanCol) this.spanWithSides(dots, spanCol, topX, topY, bottomX, bottomY, members, count);
+        spanCol = ix;
+        topY = bottomY = y;
+        topX = bottomX = x;
+        members[0] = x;
+        members[1] = y;
+        count = 1;
+      }
     }
+    if (spanCol === spanCol) this.spanWithSides(dots, spanCol, topX, topY, bottomX, bottomY, members, count);
+    this.flushRuns();
     this.composite(color);
   }
 
-  private stamp(s: DotSprites, ix: number, iy: number, variant: number): void {
-    const size = s.size;
-    const ox = ix - s.reach;
-    const oy = iy - s.reach;
-    const x0 = Math.max(0, ox);
-    const x1 = Math.min(this.width - 1, ox + size - 1);
-    const y0 = Math.max(0, oy);
-    const y1 = Math.min(this.height - 1, oy + size - 1);
-    if (x0 > x1 || y0 > y1) return;
-    const alpha = s.alpha;
-    const cover = this.cover;
-    const h = this.height;
-    let src = variant * size * size + (x0 - ox) * size + (y0 - oy);
-    const skip = size - (y1 - y0 + 1);
-    for (let x = x0; x <= x1; x++, src += skip) {
-      for (let i = x * h + y0, end = x * h + y1; i <= end; i++, src++) {
-        const a = alpha[src];
-        if (a > cover[i]) cover[i] = a;
-      }
+  /**
+   * A span, and each of its other dots that lies left or right of the line from its top dot
+   * to its bottom dot, on that side only: such a dot's edge can stick out of the band there.
+   */
+  private spanWithSides(s: DotShapes, ix: number, tx: number, ty: number, bx: number, by: number, members: Float64Array, count: number): void {
+    this.span(s, ix, tx, ty, bx, by, 0, s.size - 1);
+    const slope = by > ty ? (bx - tx) / (by - ty) : 0;
+    const sub = 1 / SUB;
+    for (let i = 0; i < count; i++) {
+      const x = members[2 * i];
+      const y = members[2 * i + 1];
+      if ((x === tx && y === ty) || (x === bx && y === by)) continue;
+      const onLine = tx + (y - ty) * slope;
+      if (x < onLine - sub) this.span(s, ix, x, y, x, y, 0, s.reach);
+      else if (x > onLine + sub) this.span(s, ix, x, y, x, y, s.reach, s.size - 1);
     }
-    const top = this.colTop;
-    const bottom = this.colBottom;
+  }
+
+  /**
+   * The dots of device column `ix` from the top dot to the bottom dot, filled solid between,
+   * over the shape's columns `jFrom` … `jTo`:
+   * in each column they reach, their covered core joins that column's open run, and only
+   * their antialiased rows outside that run are written. Columns a dot reaches without a fully
+   * covered row are written whole.
+   */
+  private span(s: DotShapes, ix: number, topX: number, topY: number, bottomX: number, bottomY: number, jFrom: number, jTo: number): void {
+    const ty = Math.floor(topY);
+    const by = Math.floor(bottomY);
+    const tv = Math.floor((topY - ty) * SUB) * SUB + Math.floor((topX - ix) * SUB);
+    const bv = Math.floor((bottomY - by) * SUB) * SUB + Math.floor((bottomX - ix) * SUB);
+    const size = s.size;
+    const reach = s.reach;
+    const h = this.height;
+    const ox = ix - reach;
+    const x0 = Math.max(0, ox + jFrom);
+    const x1 = Math.min(this.width - 1, ox + jTo);
+    if (x0 > x1) return;
+    const tTop = ty - reach;
+    const bTop = by - reach;
+    if (bTop + size <= 0 || tTop >= h) return;
+    const { coreTop, coreBottom } = s;
+    const runTop = this.runTop;
+    const runBottom = this.runBottom;
     for (let x = x0; x <= x1; x++) {
-      if (y0 < top[x]) top[x] = y0;
-      if (y1 > bottom[x]) bottom[x] = y1;
+      const j = x - ox;
+      const ts = tv * size + j;
+      const bs = bv * size + j;
+      const ct = coreTop[ts];
+      const cb = coreBottom[bs];
+      if (ct > coreBottom[ts] || coreTop[bs] > cb) {
+        this.edgeColumn(s, x, ts, tTop, bs, bTop, ty, by);
+        continue;
+      }
+      const two = ts !== bs || tTop !== bTop;
+      // Either dot may reach higher or lower in a column off the centre: the core spans both.
+      const a = two ? Math.min(tTop + ct, bTop + coreTop[bs]) : tTop + ct;
+      const b = two ? Math.max(bTop + cb, tTop + coreBottom[ts]) : bTop + cb;
+      let rt = runTop[x];
+      let rb = runBottom[x];
+      if (rb >= rt && a <= rb + 1 && b >= rt - 1) {
+        if (a < rt) runTop[x] = rt = a;
+        if (b > rb) runBottom[x] = rb = b;
+      } else {
+        if (rb >= rt) this.flushRun(x);
+        runTop[x] = rt = a;
+        runBottom[x] = rb = b;
+      }
+      // The soft rows that stick out of the run: rows inside it will be filled anyway.
+      this.softRows(s, x, ts, tTop, rt, rb);
+      if (two) this.softRows(s, x, bs, bTop, rt, rb);
     }
     if (x0 < this.lineLeft) this.lineLeft = x0;
     if (x1 > this.lineRight) this.lineRight = x1;
+  }
+
+  /** The antialiased rows of one dot's shape column `slice` (row origin `origin`) outside rows rt … rb. */
+  private softRows(s: DotShapes, x: number, slice: number, origin: number, rt: number, rb: number): void {
+    const h = this.height;
+    const alpha = s.alpha;
+    const cover = this.cover;
+    const col = x * h;
+    const base = slice * s.size;
+    const it = origin + s.inkTop[slice];
+    if (it < rt) {
+      for (let k = s.inkTop[slice], end = s.coreTop[slice], y = it; k < end && y < rt; k++, y++) {
+        if (y < 0) continue;
+        const v = alpha[base + k];
+        if (v > cover[col + y]) cover[col + y] = v;
+      }
+      if (it < this.colTop[x]) this.colTop[x] = Math.max(0, it);
+    }
+    const ib = origin + s.inkBottom[slice];
+    if (ib > rb) {
+      for (let k = s.inkBottom[slice], end = s.coreBottom[slice], y = ib; k > end && y > rb; k--, y--) {
+        if (y >= h) continue;
+        const v = alpha[base + k];
+        if (v > cover[col + y]) cover[col + y] = v;
+      }
+      if (ib > this.colBottom[x]) this.colBottom[x] = Math.min(h - 1, ib);
+    }
+  }
+
+  /**
+   * A column that the dots reach without covering a row: both dots whole, and the side between,
+   * less the rows inside the column's open run (they will be filled anyway).
+   */
+  private edgeColumn(s: DotShapes, x: number, ts: number, tTop: number, bs: number, bTop: number, ty: number, by: number): void {
+    const size = s.size;
+    const alpha = s.alpha;
+    const cover = this.cover;
+    const h = this.height;
+    const col = x * h;
+    // Rows rt … rb are left alone (none when there is no open run).
+    let rt = this.runTop[x];
+    let rb = this.runBottom[x];
+    if (rb < rt) {
+      rt = h;
+      rb = -1;
+    }
+    const two = bs !== ts || bTop !== tTop;
+    // Either dot may have the higher or the lower ink in a column off the centre.
+    const first = two ? Math.min(tTop + s.inkTop[ts], bTop + s.inkTop[bs], ty + 1) : tTop + s.inkTop[ts];
+    const last = two ? Math.max(tTop + s.inkBottom[ts], bTop + s.inkBottom[bs], by) : tTop + s.inkBottom[ts];
+    if (first > last || (first >= rt && last <= rb)) return;
+    for (let k = s.inkTop[ts], end = s.inkBottom[ts]; k <= end; k++) {
+      const y = tTop + k;
+      if (y < 0 || y >= h || (y >= rt && y <= rb)) continue;
+      const v = alpha[ts * size + k];
+      if (v > cover[col + y]) cover[col + y] = v;
+    }
+    if (two) {
+      for (let k = s.inkTop[bs], end = s.inkBottom[bs]; k <= end; k++) {
+        const y = bTop + k;
+        if (y < 0 || y >= h || (y >= rt && y <= rb)) continue;
+        const v = alpha[bs * size + k];
+        if (v > cover[col + y]) cover[col + y] = v;
+      }
+      // The side of the band between the two: its width goes evenly from one dot's to the other's.
+      const at = alpha[ts * size + s.reach];
+      const step = (alpha[bs * size + s.reach] - at) / Math.max(1, by - ty);
+      for (let y = Math.max(0, ty + 1), end = Math.min(h - 1, by); y <= end; y++) {
+        if (y >= rt && y <= rb) continue;
+        const side = (at + step * (y - ty) + 0.5) | 0;
+        if (side > cover[col + y]) cover[col + y] = side;
+      }
+    }
+    this.touch(x, first, last);
+  }
+
+  private touch(x: number, first: number, last: number): void {
+    if (first < 0) first = 0;
+    if (last > this.height - 1) last = this.height - 1;
+    if (first < this.colTop[x]) this.colTop[x] = first;
+    if (last > this.colBottom[x]) this.colBottom[x] = last;
+  }
+
+  /** Fills column x's open run of covered rows. */
+  private flushRun(x: number): void {
+    const h = this.height;
+    const col = x * h;
+    const rt = Math.max(0, this.runTop[x]);
+    const rb = Math.min(h - 1, this.runBottom[x]);
+    for (let i = col + rt, end = col + rb; i <= end; i++) this.cover[i] = 255;
+    this.touch(x, rt, rb);
+    this.runBottom[x] = -2;
+    this.runTop[x] = 0;
+  }
+
+  /** Lays `color` at alpha `sa` (0 … 255, the colour's own alpha included) over pixel i. */
+  private blend(i: number, color: Rgba, sa: number): void {
+    const words = this.words;
+    const old = words[i];
+    const da = LITTLE_ENDIAN ? old >>> 24 : old & 0xff;
+    if (da === 0 || sa >= 254.5) {
+      words[i] = pack(color.r, color.g, color.b, (sa + 0.5) | 0);
+      return;
+    }
+    const or = LITTLE_ENDIAN ? old & 0xff : old >>> 24;
+    const og = (old >>> (LITTLE_ENDIAN ? 8 : 16)) & 0xff;
+    const ob = (old >>> (LITTLE_ENDIAN ? 16 : 8)) & 0xff;
+    const keep = (da * (255 - sa)) / 255;
+    const oa = sa + keep;
+    words[i] = pack(
+      ((color.r * sa + or * keep) / oa + 0.5) | 0,
+      ((color.g * sa + og * keep) / oa + 0.5) | 0,
+      ((color.b * sa + ob * keep) / oa + 0.5) | 0,
+      (oa + 0.5) | 0,
+    );
+  }
+
+  /** Writes every column's open run. */
+  private flushRuns(): void {
+    const runTop = this.runTop;
+    const runBottom = this.runBottom;
+    for (let x = this.lineLeft; x <= this.lineRight; x++) if (runBottom[x] >= runTop[x]) this.flushRun(x);
   }
 
   /**
@@ -305,6 +596,7 @@ export class LineRaster {
     const h = this.height;
     let minY = h;
     let maxY = -1;
+    const solid = ca === 1 ? pack(r, g, b, 255) : -1;
     for (let x = this.lineLeft; x <= this.lineRight; x++) {
       const y0 = top[x];
       const y1 = bottom[x];
@@ -315,6 +607,10 @@ export class LineRaster {
         const c = cover[j];
         if (c === 0) continue;
         cover[j] = 0;
+        if (c === 255 && solid >= 0) {
+          words[i] = solid;
+          continue;
+        }
         const sa = c * ca;
         const old = words[i];
         const da = LITTLE_ENDIAN ? old >>> 24 : old & 0xff;

@@ -1,6 +1,5 @@
 import type { ChartBitmapTarget } from './chart_bitmap';
 import type { ChartCanvas } from './chart_canvas';
-import type { PixelBox } from './chart_raster';
 
 /** One recorded call: the method name, its arguments and the styles in force. */
 export interface CanvasCall {
@@ -79,29 +78,31 @@ export class RecordingCanvas implements ChartCanvas {
   stroke(): void {
     this.rec('stroke', []);
   }
-  drawImage(image: CanvasImageSource, ...a: number[]): void {
-    this.rec('drawImage', [image, ...a]);
+  putImageData(image: ImageData, dx: number, dy: number): void {
+    this.rec('putImageData', [image, dx, dy]);
   }
   fillText(text: string, x: number, y: number, maxWidth?: number): void {
     this.rec('fillText', maxWidth === undefined ? [text, x, y] : [text, x, y, maxWidth]);
   }
 }
 
-/** One image a `RecordingBitmapTarget` handed out: a copy of the pixels at that time. */
+/** One image a `RecordingBitmapTarget` was given: a copy of the pixels at that time. */
 export interface RecordedBitmap {
   readonly width: number;
   readonly height: number;
   readonly pixels: Uint8ClampedArray;
-  readonly changed: PixelBox;
+  /** Device pixel of the image's top-left corner. */
+  readonly x: number;
+  readonly y: number;
 }
 
-/** A bitmap target that keeps a copy of every image it is given; its images are the copies. */
+/** A bitmap target that keeps a copy of every image it is given and records the put on the canvas. */
 export class RecordingBitmapTarget implements ChartBitmapTarget {
   readonly images: RecordedBitmap[] = [];
 
-  image(pixels: Uint8ClampedArray, width: number, height: number, changed: PixelBox): CanvasImageSource {
-    const copy: RecordedBitmap = { width, height, pixels: pixels.slice(), changed };
+  put(ctx: ChartCanvas, pixels: Uint8ClampedArray, width: number, height: number, x: number, y: number): void {
+    const copy: RecordedBitmap = { width, height, pixels: pixels.slice(), x, y };
     this.images.push(copy);
-    return copy as unknown as CanvasImageSource;
+    ctx.putImageData(copy as unknown as ImageData, x, y);
   }
 }
