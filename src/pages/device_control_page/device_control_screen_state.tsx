@@ -11,7 +11,8 @@ import { getFullScale } from '../../device_basics/thansform_fs';
 import type { BuiltInBleMultimeter } from '../../device_manager/device/built_in_ble_multimeter';
 import { BLINK_RED, BlinkAnimation, lerpArgb } from '../device_list_page/blink_animation';
 import { deviceControlDeps } from '../device_list_page/live_services';
-import { useNotifier } from '../device_list_page/use_notifier';
+import { useFrameNotifier } from '../../components/use_frame_notifier';
+import { useScreenShown } from '../../components/screen_shown';
 import { noteRender } from '../device_list_page/render_probe';
 import { useStableCallback } from '../device_list_page/use_stable_callback';
 import { DeviceControlViewModel } from './device_control_view_model';
@@ -44,10 +45,13 @@ export function useDeviceControlScreen({ deviceId, deviceName }: DeviceControlPa
         deviceControlDeps(),
       ),
   );
-  useNotifier(vm);
+  // Redrawn at most once a frame, and not while a screen above covers it.
+  const shown = useScreenShown();
+  useFrameNotifier(vm, shown);
   const textArgb = useRef(getColorArgb('textColor') ?? 0xffffffff).current;
   const blink = useMemo(() => new BlinkAnimation(), []);
-  useNotifier(blink);
+  useFrameNotifier(blink, shown);
+  useEffect(() => blink.hold(!shown), [blink, shown]);
 
   // Right after every drawing of the display: an alarm that has begun starts the blink.
   useEffect(() => blink.follow(vm.isAlarming));
