@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { logWarn } from '../../platform/diagnostics';
-import { deviceAddDeps } from '../device_list_page/live_services';
+import { deviceAddDeps } from '../live_services/live_services';
 
 /** A device found by a scan, as the scan screen lists and connects it. */
 export interface FoundDevice {

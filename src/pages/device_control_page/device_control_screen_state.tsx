@@ -10,7 +10,7 @@ import { simulatedBarValue } from '../../simulated_bar/simulated_bar_geometry';
 import { getFullScale } from '../../device_basics/thansform_fs';
 import type { BuiltInBleMultimeter } from '../../device_manager/device/built_in_ble_multimeter';
 import { BLINK_RED, BlinkAnimation, lerpArgb } from '../device_list_page/blink_animation';
-import { deviceControlDeps } from '../device_list_page/live_services';
+import { deviceControlDeps } from '../live_services/live_services';
 import { useFrameNotifier } from '../../components/use_frame_notifier';
 import { useScreenShown } from '../../components/screen_shown';
 import { noteRender } from '../device_list_page/render_probe';
