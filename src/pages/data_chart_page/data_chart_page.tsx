@@ -18,21 +18,28 @@ import { makeSaveAction } from './save_action';
 import type { DataChartViewModel } from './data_chart_view_model';
 import { useScreenShown } from '../../components/screen_shown';
 import { useFrameNotifier } from '../../components/use_frame_notifier';
-import { dataChartPageKey, useChartFeed, useReadingsVersion, useTableColours } from './data_chart_feed';
+import { dataChartPageKey, useChartFeed, useTableColours } from './data_chart_feed';
 
-/** The rows of the chosen meter's readings; drawn again when those readings change. */
+/**
+ * The rows of the chosen meter's readings. The list is drawn again when rows come or go; each
+ * row in view follows its own reading.
+ */
 function ReadingRows({ vm }: { vm: DataChartViewModel }): ReactNode {
   const shown = useScreenShown();
-  useReadingsVersion(vm, shown, () => (vm.isNoDevice ? undefined : vm.getCurrentTableData()));
-  const readings = vm.getCurrentTableData();
+  useFrameNotifier(vm, shown, () => (vm.isNoDevice ? 0 : vm.getCurrentTableData().length));
+  const at = (i: number) => (vm.isNoDevice ? undefined : vm.getCurrentTableData().at(i));
   return (
     <FollowingList
-      count={readings.length}
+      count={vm.getCurrentTableData().length}
       rowHeight={18}
       testId="data-chart-rows"
       mayJump={() => !vm.isNoDevice}
-      rowData={(i) => readings.at(i)}
-      renderRow={(i) => buildTableRow(undefined, i + 1, readings.at(i)!)}
+      notifier={vm}
+      rowData={at}
+      renderRow={(i) => {
+        const r = at(i);
+        return r ? buildTableRow(undefined, i + 1, r) : null;
+      }}
     />
   );
 }

@@ -1,6 +1,8 @@
 import { memo, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useScreenShown } from '../../components/screen_shown';
+import { useFrameNotifier } from '../../components/use_frame_notifier';
+import type { ChangeNotifier } from '../../utils/change_notifier';
 import { useScreenUtil } from '../../components/screen_util';
 import { getColor, useThemeIndex } from '../../theme/context_res_getter';
 import type { ReadingData } from '../../device_basics/reading_data';
@@ -26,7 +28,7 @@ function fitRow(el: HTMLDivElement | null): void {
 /** Within this many px of its end a list keeps following new rows. */
 const END_SLACK = 3;
 /** Rows drawn beyond each edge of the visible part, so a scroll shows no gap. */
-const OVERSCAN = 4;
+const OVERSCAN = 1;
 
 export interface FollowingListProps {
   count: number;
@@ -40,6 +42,11 @@ export interface FollowingListProps {
   /** Whether a jump to the end may happen now (asked 10 ms after a build). */
   mayJump?: () => boolean;
   testId?: string;
+  /**
+   * When given, each row in view follows it by itself: told, a row is drawn again when its
+   * `rowData` changed (once a frame, while shown), and the list only when its rows come or go.
+   */
+  notifier?: ChangeNotifier;
 }
 
 interface RowBoxProps {
@@ -49,10 +56,13 @@ interface RowBoxProps {
   look: string;
   data: unknown;
   render: (index: number) => ReactNode;
+  rowData?: (index: number) => unknown;
+  notifier?: ChangeNotifier;
 }
 
 const RowBox = memo(
-  function RowBox({ index, height, divider, render }: RowBoxProps): ReactNode {
+  function RowBox({ index, height, divider, render, rowData, notifier }: RowBoxProps): ReactNode {
+    useFrameNotifier(notifier, useScreenShown(), () => rowData?.(index));
     return (
       <div
         data-row={index}
@@ -94,7 +104,7 @@ function rowRange(top: number, viewHeight: number, rowHeight: number, count: num
  * row count, so the jump itself needs neither a layout read nor another drawing. A list that is
  * not shown does nothing; when it shows again while following it stands at its end at once.
  */
-export function FollowingList({ count, rowHeight, renderRow, rowData, mayJump, testId }: FollowingListProps): ReactNode {
+export function FollowingList({ count, rowHeight, renderRow, rowData, mayJump, testId, notifier }: FollowingListProps): ReactNode {
   const shown = useScreenShown();
   const themeIndex = useThemeIndex();
   const { width, height } = useScreenUtil();
@@ -167,7 +177,7 @@ export function FollowingList({ count, rowHeight, renderRow, rowData, mayJump, t
   const look = `${themeIndex}:${width}x${height}`;
   const rows: ReactNode[] = [];
   for (let i = range[0]; i < range[1]; i++) {
-    rows.push(<RowBox key={i} index={i} height={rowHeight} divider={divider} look={look} data={rowData?.(i)} render={renderRow} />);
+    rows.push(<RowBox key={i} index={i} height={rowHeight} divider={divider} look={look} data={rowData?.(i)} render={renderRow} rowData={rowData} notifier={notifier} />);
   }
 
   return (
