@@ -29,11 +29,24 @@ test.describe('work of what is not shown', () => {
     await expect.poll(() => changesUnder(list, 500)).toBeGreaterThan(0);
     expect(await changesUnder(tab.root, 1500)).toBe(0);
 
-    await tab.open();
-    // The first look already holds both lines and the newest reading, with the table at its end.
-    expect(await tab.segmentCount()).toBe(2);
-    expect(await tab.tableAtEnd()).toBe(true);
-    await expect.poll(() => tab.lastRowNumber()).toBeGreaterThan(10);
+    // The first frame after the tap already holds both lines, with the table at its newest row.
+    const first = await page.evaluate(
+      () =>
+        new Promise<{ segments: number; atEnd: boolean; rows: number }>((done) => {
+          const tabs = [...document.querySelectorAll<HTMLElement>('[data-route="/homePage"] [role="tab"]')];
+          tabs.find((t) => t.textContent?.includes('Data Chart'))!.click();
+          // After the tap's drawing (a microtask), the callbacks of the first frame that follows.
+          queueMicrotask(() => requestAnimationFrame(() => {
+            const root = document.querySelector('[data-route="/homePage"] [data-tab="1"]')!;
+            const canvas = root.querySelector<HTMLCanvasElement>('[data-testid="reading-data-chart"] canvas')!;
+            const rows = root.querySelector<HTMLElement>('[data-testid$="-rows"]')!;
+            done({ segments: Number(canvas.dataset.segments), atEnd: rows.scrollHeight - rows.clientHeight - rows.scrollTop <= 3, rows: rows.querySelectorAll('[data-row]').length });
+          }));
+        }),
+    );
+    expect(first.segments).toBe(2);
+    expect(first.atEnd).toBe(true);
+    expect(first.rows).toBeGreaterThan(5);
     expect(await changesUnder(list, 1000)).toBe(0);
   });
 
