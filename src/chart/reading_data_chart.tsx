@@ -7,6 +7,18 @@ import { paintChart } from './chart_painter';
 import { DoubleRange } from './double_range';
 import type { LineSegment } from './line_segment';
 import { PaintScheduler } from './paint_scheduler';
+import type { ChangeNotifier } from '../utils/change_notifier';
+import { useScreenShown } from '../components/screen_shown';
+
+/**
+ * Chart data that changes between builds: when `notifier` tells, the chart repaints (once per
+ * frame, while shown) with the pieces and time axis read afresh, without a build of its own.
+ */
+export interface ChartFeed {
+  readonly notifier: ChangeNotifier;
+  lineSegments(): readonly LineSegment[];
+  timeRange(): DoubleRange;
+}
 
 /** Parameters of the reading-data chart; colours are CSS colours. */
 export interface ReadingDataChartProps {
@@ -27,15 +39,11 @@ export interface ReadingDataChartProps {
   /** Cursor position in percent of the plot width. */
   cursorPosition: number;
   displayController: ChartDisplayController;
+  /** When given, its pieces and time axis take the place of `lineSegments` and `timeRange`. */
+  feed?: ChartFeed;
 }
 
 const DEFAULT_VALUE_RANGE = new DoubleRange(100, -100);
-const HIDDEN_RETRY_MS = 250;
-
-function isShown(el: HTMLElement): boolean {
-  const check = (el as HTMLElement & { checkVisibility?: (o: object) => boolean }).checkVisibility;
-  return check ? check.call(el, { visibilityProperty: true, checkVisibilityCSS: true }) : true;
-}
 
 function windowText(c: ChartDisplayController): string {
   const r = c.displayRect;
@@ -45,9 +53,13 @@ function windowText(c: ChartDisplayController): string {
 /**
  * Draws line pieces against time and ±100 % of full scale through the window of a
  * `ChartDisplayController`, with one-finger pan and an optional draggable cursor.
- * Repaints are coalesced to one per animation frame however often it is rebuilt.
+ * Repaints are coalesced to one per animation frame however often it is rebuilt; a chart that
+ * is not shown paints nothing and catches up in the frame it shows again.
  */
 export function ReadingDataChart(props: ReadingDataChartProps) {
+  const shown = useScreenShown();
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const propsRef = useRef(props);
@@ -66,20 +78,15 @@ export function ReadingDataChart(props: ReadingDataChartProps) {
     gesturesRef.current.cursorPosition = props.cursorPosition;
   }
 
-  const hiddenRetry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   schedulerRef.current ??= new PaintScheduler(() => {
     const canvas = canvasRef.current;
     const { width, height } = sizeRef.current;
-    if (!canvas || width <= 0 || height <= 0) return;
     // A chart on a tab that is not shown is painted when it shows again, not for every reading.
-    if (!isShown(canvas)) {
-      clearTimeout(hiddenRetry.current);
-      hiddenRetry.current = setTimeout(() => schedulerRef.current?.request(), HIDDEN_RETRY_MS);
-      return;
-    }
+    if (!canvas || width <= 0 || height <= 0 || !shownRef.current) return;
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     const p = propsRef.current;
+    const lineSegments = p.feed ? p.feed.lineSegments() : p.lineSegments;
     const dpr = window.devicePixelRatio || 1;
     const bw = Math.round(width * dpr);
     const bh = Math.round(height * dpr);
@@ -99,9 +106,9 @@ export function ReadingDataChart(props: ReadingDataChartProps) {
       gridColor: p.gridColor,
       scrollbarColor: p.scrollbarColor,
       cursorColor: p.cursorColor,
-      timeRange: p.timeRange,
+      timeRange: p.feed ? p.feed.timeRange() : p.timeRange,
       valueRange: p.valueRange ?? DEFAULT_VALUE_RANGE,
-      lineSegments: p.lineSegments,
+      lineSegments,
       showCursor: p.showCursor,
       cursorPosition: gesturesRef.current!.cursorPosition,
       window: p.displayController,
@@ -109,15 +116,25 @@ export function ReadingDataChart(props: ReadingDataChartProps) {
       bitmaps: bitmapsRef.current!,
     });
     canvas.dataset.window = windowText(p.displayController);
-    canvas.dataset.segments = String(p.lineSegments.length);
+    canvas.dataset.segments = String(lineSegments.length);
     canvas.dataset.cursor = String(gesturesRef.current!.cursorPosition);
   });
 
-  // Every build asks for a repaint, whatever changed.
+  // Every build asks for a repaint, whatever changed (a hidden chart asks when it shows).
   useLayoutEffect(() => {
     propsRef.current = props;
-    schedulerRef.current!.request();
+    if (shown) schedulerRef.current!.request();
   });
+
+  const feed = props.feed;
+  useEffect(() => {
+    if (!feed) return;
+    const listener = () => {
+      if (shownRef.current) schedulerRef.current!.request();
+    };
+    feed.notifier.addListener(listener);
+    return () => feed.notifier.removeListener(listener);
+  }, [feed]);
 
   useEffect(() => {
     const box = boxRef.current;
@@ -125,14 +142,13 @@ export function ReadingDataChart(props: ReadingDataChartProps) {
     const observer = new ResizeObserver(() => {
       const r = box.getBoundingClientRect();
       sizeRef.current = { width: r.width, height: r.height };
-      schedulerRef.current!.request();
+      if (shownRef.current) schedulerRef.current!.request();
     });
     observer.observe(box);
     const scheduler = schedulerRef.current!;
     return () => {
       observer.disconnect();
       scheduler.cancel();
-      clearTimeout(hiddenRetry.current);
     };
   }, []);
 

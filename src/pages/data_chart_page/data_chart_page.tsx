@@ -15,14 +15,46 @@ import {
 import { FollowingList } from '../tool_pages/record_table_widget_large';
 import { ChartToolbar, EmptyChartView } from './data_chart_parts';
 import { makeSaveAction } from './save_action';
-import { buildLineSegmentList } from './line_segments';
 import type { DataChartViewModel } from './data_chart_view_model';
-import { useNotifier } from './use_notifier';
+import { useScreenShown } from '../../components/screen_shown';
+import { useFrameNotifier } from '../../components/use_frame_notifier';
+import { dataChartPageKey, useChartFeed, useTableColours } from './data_chart_feed';
 
-/** The Data Chart tab of the normal layout: toolbar, chart block and the readings table. */
+/**
+ * The rows of the chosen meter's readings. The list is drawn again when rows come or go; each
+ * row in view follows its own reading.
+ */
+function ReadingRows({ vm }: { vm: DataChartViewModel }): ReactNode {
+  const shown = useScreenShown();
+  useFrameNotifier(vm, shown, () => (vm.isNoDevice ? 0 : vm.getCurrentTableData().length));
+  const at = (i: number) => (vm.isNoDevice ? undefined : vm.getCurrentTableData().at(i));
+  return (
+    <FollowingList
+      count={vm.getCurrentTableData().length}
+      rowHeight={18}
+      testId="data-chart-rows"
+      mayJump={() => !vm.isNoDevice}
+      notifier={vm}
+      rowData={at}
+      renderRow={(i) => {
+        const r = at(i);
+        return r ? buildTableRow(undefined, i + 1, r) : null;
+      }}
+    />
+  );
+}
+
+/**
+ * The Data Chart tab of the normal layout: toolbar, chart block and the readings table. The tab
+ * is built again when its meters change; the chart, legend and rows follow the readings by
+ * themselves, at most once a frame and only while the tab is shown.
+ */
 export function DataChartPage(): ReactNode {
   const vm = appViewModels.dataChart() as unknown as DataChartViewModel;
-  useNotifier(vm);
+  const shown = useScreenShown();
+  useFrameNotifier(vm, shown, () => dataChartPageKey(vm));
+  useTableColours(vm, shown);
+  const feed = useChartFeed(vm);
   useThemeIndex();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [displayController] = useState(() => ChartDisplayController.build('dataChart'));
@@ -54,7 +86,6 @@ export function DataChartPage(): ReactNode {
   };
 
   const tableList = vm.tableList;
-  const readings = vm.getCurrentTableData();
   return (
     <div data-testid="data-chart-page" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: getColor('pageBgColor2') }}>
       <ChartToolbar
@@ -76,8 +107,9 @@ export function DataChartPage(): ReactNode {
           <RecordChartModuleWidget
             displayController={displayController}
             fsList={vm.fsList}
-            lineSegments={buildLineSegmentList(vm.chartLines, vm.selectedLines)}
+            lineSegments={feed.lineSegments()}
             timeRange={vm.timeSpan}
+            feed={feed}
             showCursor={false}
             cursorPosition={-1.0}
             showMore={true}
@@ -99,13 +131,7 @@ export function DataChartPage(): ReactNode {
           () => setChartHidden((v) => !v),
         )}
         {createTableTitle(undefined)}
-        <FollowingList
-          count={readings.length}
-          rowHeight={18}
-          testId="data-chart-rows"
-          mayJump={() => !vm.isNoDevice}
-          renderRow={(i) => buildTableRow(undefined, i + 1, readings.at(i)!)}
-        />
+        <ReadingRows vm={vm} />
       </div>
     </div>
   );

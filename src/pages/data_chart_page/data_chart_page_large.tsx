@@ -7,14 +7,32 @@ import { createLineSelectWidgetLarge } from '../tool_pages/record_table_blocks';
 import { RecordTableItem, RecordTableWidget } from '../tool_pages/record_table_widget_large';
 import { ChartToolbar, EmptyChartView } from './data_chart_parts';
 import { makeSaveAction } from './save_action';
-import { buildLineSegmentList } from './line_segments';
 import type { DataChartViewModel } from './data_chart_view_model';
-import { useNotifier } from './use_notifier';
+import { useScreenShown } from '../../components/screen_shown';
+import { useFrameNotifier } from '../../components/use_frame_notifier';
+import { dataChartPageKey, useChartFeed, useReadingsVersion, useTableColours } from './data_chart_feed';
 
-/** The Data Chart tab of the Large layout: toolbar, chart and line chooser beside the record table. */
+/** The record table of every logged meter; drawn again when the chosen meter's readings change. */
+function LoggedTable({ vm, colours, onSelect }: { vm: DataChartViewModel; colours: ReadonlyMap<string, string | undefined>; onSelect: (i: number) => void }): ReactNode {
+  const shown = useScreenShown();
+  useReadingsVersion(vm, shown, () => (vm.isNoDevice ? undefined : vm.getCurrentTableData()));
+  const textColor = getColor('textColor') ?? '#fff';
+  const items = vm
+    .getAllTableData()
+    .map((p) => new RecordTableItem(vm.getDeviceNameByDeviceId(p.first) ?? '', colours.get(p.first) ?? textColor, p.second));
+  return <RecordTableWidget items={items} selectedIndex={vm.selectedTableIndex} onSelect={onSelect} />;
+}
+
+/**
+ * The Data Chart tab of the Large layout: toolbar, chart and line chooser beside the record
+ * table. Built again when its meters change; chart, legend and table follow the readings.
+ */
 export function DataChartPageLarge(): ReactNode {
   const vm = appViewModels.dataChart() as unknown as DataChartViewModel;
-  useNotifier(vm);
+  const shown = useScreenShown();
+  useFrameNotifier(vm, shown, () => dataChartPageKey(vm));
+  useTableColours(vm, shown);
+  const feed = useChartFeed(vm);
   useThemeIndex();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [displayController] = useState(() => ChartDisplayController.build('dataChart'));
@@ -33,12 +51,9 @@ export function DataChartPageLarge(): ReactNode {
     );
   }
 
-  // The table takes colours only once a meter has one; the chooser below hands them out.
-  const textColor = getColor('textColor') ?? '#fff';
-  const items = vm
-    .getAllTableData()
-    .map((p) => new RecordTableItem(vm.getDeviceNameByDeviceId(p.first) ?? '', vm.getColorByDeviceId(p.first) ?? textColor, p.second));
-  const selectedIndex = vm.selectedTableIndex;
+  // The table takes colours only once a meter has one, as they stood before the chooser below
+  // hands them out in this build.
+  const colours = new Map(vm.dataLogger.clients.map((c) => [c.deviceId, vm.getColorByDeviceId(c.deviceId)]));
   const tableList = vm.tableList;
 
   const onLineTap = (id: string) => {
@@ -73,8 +88,9 @@ export function DataChartPageLarge(): ReactNode {
             <RecordChartModuleWidgetLarge
               displayController={displayController}
               fsList={vm.fsList}
-              lineSegments={buildLineSegmentList(vm.chartLines, vm.selectedLines)}
+              lineSegments={feed.lineSegments()}
               timeRange={vm.timeSpan}
+              feed={feed}
               showCursor={false}
               cursorPosition={-1.0}
             />
@@ -86,9 +102,9 @@ export function DataChartPageLarge(): ReactNode {
         </div>
       </div>
       <div style={{ width: 400, flex: 'none', minHeight: 0, display: 'flex' }}>
-        <RecordTableWidget
-          items={items}
-          selectedIndex={selectedIndex}
+        <LoggedTable
+          vm={vm}
+          colours={colours}
           onSelect={(i) => {
             vm.selectedTableIndex = i;
             redraw();

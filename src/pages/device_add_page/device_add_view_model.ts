@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { BleScanRefusal, type BleStatus } from '../../platform/ble_central';
 import { logWarn } from '../../platform/diagnostics';
-import { deviceAddDeps } from '../device_list_page/live_services';
+import { deviceAddDeps } from '../live_services/live_services';
 
 /** A device found by a scan, as the scan screen lists and connects it. */
 export interface FoundDevice {

@@ -4,7 +4,7 @@ import { SimulatedBleCentral } from '../../platform/simulated/simulated_central'
 import { BleAdapter } from '../../device_manager/ble_adapter';
 import { createDeviceAddViewModel } from './device_add_view_model';
 import { DeviceListViewModel } from '../device_list_page/device_list_view_model';
-import { deviceListDeps } from '../device_list_page/live_services';
+import { deviceListDeps } from '../live_services/live_services';
 
 // The scan, connect and list flow over the real adapter and a simulated radio.
 describe('scan, connect and list over the simulated central', () => {

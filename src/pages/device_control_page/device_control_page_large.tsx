@@ -4,12 +4,12 @@ import { getColor, useThemeIndex } from '../../theme/context_res_getter';
 import { LiveAppBar } from '../device_list_page/live_app_bar';
 import { KeyCell } from './device_control_key_cell';
 import { ControlBar, ControlTopRow, MeterKeyCell, ReadingDisplay, type ReadingLook } from './device_control_parts';
-import { useDeviceControlScreen, type DeviceControlPageProps } from './device_control_screen_state';
+import { LiveReading, useDeviceControlScreen, type DeviceControlPageProps } from './device_control_screen_state';
 
 /** The live screen of one meter, Large layout: reading and bar at the left, a key column at the right. */
 export function DeviceControlPageLarge(props: DeviceControlPageProps): ReactNode {
   const themeIndex = useThemeIndex();
-  const { vm, r, title, valueColor, scaleSettings, barValue, openMore, recordKey, locale } = useDeviceControlScreen(props, true);
+  const { vm, live, title, openMore, recordKey, locale } = useDeviceControlScreen(props, true);
   const s = S.current;
   const text = getColor('textColor');
   const look: ReadingLook = {
@@ -37,18 +37,24 @@ export function DeviceControlPageLarge(props: DeviceControlPageProps): ReactNode
             <ControlTopRow vm={vm} height={60} side={35} icon={40} onMore={openMore} broadcastOpen={vm.isBroadcastOpen} alarmOpen={vm.isAlarmOpen} themeIndex={themeIndex} locale={locale} />
           </div>
           <div style={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <ReadingDisplay r={r} look={look} valueColor={valueColor} style={{ width: '100%', minWidth: 500, maxWidth: 700, height: '100%', minHeight: 350, maxHeight: 600 }} />
+            <LiveReading live={live}>
+              {({ r, valueColor }) => <ReadingDisplay r={r} look={look} valueColor={valueColor} style={{ width: '100%', minWidth: 500, maxWidth: 700, height: '100%', minHeight: 350, maxHeight: 600 }} />}
+            </LiveReading>
           </div>
           <div style={{ flex: 'none', height: 10 }} />
-          {scaleSettings ? (
-            <div style={{ flex: 'none', width: '100%', minWidth: 500, maxWidth: 700, height: 80, border: `3px solid ${getColor('readingDataBorderColor')}`, boxSizing: 'border-box', display: 'flex', alignItems: 'center' }}>
-              <div style={{ flex: 1, margin: '5px 50px' }}>
-                <ControlBar settings={scaleSettings} value={barValue} frameStyle={{ border: 'none' }} />
-              </div>
-            </div>
-          ) : (
-            <ControlBar settings={undefined} value={0} frameStyle={{}} />
-          )}
+          <LiveReading live={live}>
+            {({ scaleSettings, barValue }) =>
+              scaleSettings ? (
+                <div style={{ flex: 'none', width: '100%', minWidth: 500, maxWidth: 700, height: 80, border: `3px solid ${getColor('readingDataBorderColor')}`, boxSizing: 'border-box', display: 'flex', alignItems: 'center' }}>
+                  <div style={{ flex: 1, margin: '5px 50px' }}>
+                    <ControlBar settings={scaleSettings} value={barValue} frameStyle={{ border: 'none' }} />
+                  </div>
+                </div>
+              ) : (
+                <ControlBar settings={undefined} value={0} frameStyle={{}} />
+              )
+            }
+          </LiveReading>
           <div style={{ flex: 'none', height: 5 }} />
         </div>
         <div style={{ flex: 'none', width: 180, background: getColor('funcAreaBgColor'), padding: 10, boxSizing: 'border-box', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 10 }} data-testid="key-pad">

@@ -108,7 +108,7 @@ export function ReadingDisplay({ r, look, valueColor, style }: { r: MultimeterMe
 export function ControlBar({ settings, value, height, frameStyle }: { settings: SimulatedBarScaleSettings | undefined; value: number; height?: number; frameStyle: CSSProperties }): ReactNode {
   if (!settings) return <div style={{ height: 0 }} data-testid="bar-empty" />;
   return (
-    <div style={{ border: `1px solid ${getColor('readingDataBorderColor')}`, background: 'transparent', boxSizing: 'border-box', ...frameStyle }}>
+    <div style={{ border: `1px solid ${getColor('readingDataBorderColor')}`, background: 'transparent', boxSizing: 'border-box', ...frameStyle }} data-testid="reading-bar">
       <SimulatedBar barColor={getColor('warningColor')} scaleColor={getColor('textColor')} scaleSettings={settings} value={value} height={height} />
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../components/navigator';
 import { getColor, getColorArgb, useThemeIndex } from '../../theme/context_res_getter';
@@ -9,9 +9,12 @@ import { buildSimulatedBarScaleSettings } from '../../simulated_bar/device_mode_
 import { simulatedBarValue } from '../../simulated_bar/simulated_bar_geometry';
 import { getFullScale } from '../../device_basics/thansform_fs';
 import type { BuiltInBleMultimeter } from '../../device_manager/device/built_in_ble_multimeter';
+import type { MultimeterMeasureResult } from '../../device_basics/multimeter_measure_result';
+import type { SimulatedBarScaleSettings } from '../../simulated_bar/simulated_bar_scale_settings';
 import { BLINK_RED, BlinkAnimation, lerpArgb } from '../device_list_page/blink_animation';
-import { deviceControlDeps } from '../device_list_page/live_services';
-import { useNotifier } from '../device_list_page/use_notifier';
+import { deviceControlDeps } from '../live_services/live_services';
+import { useFrameNotifier } from '../../components/use_frame_notifier';
+import { useScreenShown } from '../../components/screen_shown';
 import { noteRender } from '../device_list_page/render_probe';
 import { useStableCallback } from '../device_list_page/use_stable_callback';
 import { TTSHelper } from '../../tts/tts_helper';
@@ -49,13 +52,14 @@ export function useDeviceControlScreen({ deviceId, deviceName }: DeviceControlPa
         deviceControlDeps(),
       ),
   );
-  useNotifier(vm);
+  // The screen is drawn again when its switches change; the reading parts follow the readings
+  // (see `LiveReading`). At most once a frame, and not while a screen above covers it.
+  const shown = useScreenShown();
+  useFrameNotifier(vm, shown, () => `${vm.isBroadcastOpen}|${vm.isAlarmOpen}`);
   const textArgb = useRef(getColorArgb('textColor') ?? 0xffffffff).current;
   const blink = useMemo(() => new BlinkAnimation(), []);
-  useNotifier(blink);
-
-  // Right after every drawing of the display: an alarm that has begun starts the blink.
-  useEffect(() => blink.follow(vm.isAlarming));
+  useEffect(() => blink.hold(!shown), [blink, shown]);
+  const live = useMemo<LiveReadingSource>(() => ({ vm, blink, textArgb }), [vm, blink, textArgb]);
 
   // Voice switched on here or on the settings screen above, with no voice for the speech language.
   useEffect(() => TTSHelper.instance().onMissingVoice(() => void TarvoToast.show(S.current.no_voice_for_language)), []);
@@ -76,17 +80,6 @@ export function useDeviceControlScreen({ deviceId, deviceName }: DeviceControlPa
   }, [vm, blink]);
 
   noteRender('deviceControlPage');
-  const r = vm.measureResult;
-  const valueColor = vm.isAlarming || blink.isRunning ? argbToCss(lerpArgb(textArgb, BLINK_RED, blink.value)) : getColor('textColor');
-
-  const seriesId = vm.deviceModelCode;
-  const main = r?.getMainReadingData();
-  const scaleSettings = main ? buildSimulatedBarScaleSettings(main, seriesId) : undefined;
-  let barValue = 0;
-  if (r && main && scaleSettings) {
-    const fs = getFullScale(main, seriesId);
-    barValue = simulatedBarValue(r.realValue(), fs.value.value * fs.countingUnit.factor);
-  }
 
   const openMore = useStableCallback(async () => {
     const props = { deviceId, deviceName: title };
@@ -106,5 +99,48 @@ export function useDeviceControlScreen({ deviceId, deviceName }: DeviceControlPa
     else void AppNavigator.push('startRecordPage', startRecordPage(deviceId, large));
   });
 
-  return { vm, r, title, valueColor, scaleSettings, barValue, openMore, recordKey, locale };
+  return { vm, live, title, openMore, recordKey, locale };
+}
+
+/** What the reading parts of the live screen follow: the view model and the alarm blink. */
+export interface LiveReadingSource {
+  vm: DeviceControlViewModel<BuiltInBleMultimeter>;
+  blink: BlinkAnimation;
+  /** The text colour as the screen was made, where the blink starts. */
+  textArgb: number;
+}
+
+/** The latest reading as the display and the bar show it. */
+export interface LiveReadingState {
+  r: MultimeterMeasureResult | undefined;
+  valueColor: string | undefined;
+  scaleSettings: SimulatedBarScaleSettings | undefined;
+  barValue: number;
+}
+
+function readingState({ vm, blink, textArgb }: LiveReadingSource): LiveReadingState {
+  const r = vm.measureResult;
+  const valueColor = vm.isAlarming || blink.isRunning ? argbToCss(lerpArgb(textArgb, BLINK_RED, blink.value)) : getColor('textColor');
+  const seriesId = vm.deviceModelCode;
+  const main = r?.getMainReadingData();
+  const scaleSettings = main ? buildSimulatedBarScaleSettings(main, seriesId) : undefined;
+  let barValue = 0;
+  if (r && main && scaleSettings) {
+    const fs = getFullScale(main, seriesId);
+    barValue = simulatedBarValue(r.realValue(), fs.value.value * fs.countingUnit.factor);
+  }
+  return { r: r ?? undefined, valueColor, scaleSettings, barValue };
+}
+
+/**
+ * A part of the live screen that shows the latest reading (the display, the bar): drawn again
+ * by itself at every reading and blink step, at most once a frame and only while shown.
+ */
+export function LiveReading({ live, children }: { live: LiveReadingSource; children: (state: LiveReadingState) => ReactNode }): ReactNode {
+  const shown = useScreenShown();
+  useFrameNotifier(live.vm, shown);
+  useFrameNotifier(live.blink, shown);
+  // Right after every drawing of the reading: an alarm that has begun starts the blink.
+  useEffect(() => live.blink.follow(live.vm.isAlarming));
+  return children(readingState(live));
 }

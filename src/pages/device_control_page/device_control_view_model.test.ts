@@ -3,7 +3,7 @@ import { DeviceControlViewModel, kSpeechDeviceIdKey, type AlarmClientPort, type 
 import type { MultimaterKey } from '../../device_basics/type_inf/multimater_model';
 import type { MultimeterMeasureResult } from '../../device_basics/multimeter_measure_result';
 import { MemoryPreferences } from '../../platform/preferences';
-import { FakeCenter } from '../device_list_page/testing/live_fakes';
+import { FakeCenter } from '../live_services/testing/live_fakes';
 
 const key = { label: 'Select', shortCmd: [1, 2], longCmd: [3, 4] } as unknown as MultimaterKey;
 

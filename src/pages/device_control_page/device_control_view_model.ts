@@ -4,7 +4,7 @@ import { DeviceCenterChangeType, type DeviceCenterChangeEvent } from '../../devi
 import type { MultimeterMeasureResult } from '../../device_basics/multimeter_measure_result';
 import type { MultimaterKey } from '../../device_basics/type_inf/multimater_model';
 import type { Preferences } from '../../platform/preferences';
-import type { MeterCenterPort } from '../device_list_page/meter_ports';
+import type { MeterCenterPort } from '../live_services/meter_ports';
 
 /** The preference key of the meter whose readings are spoken; empty for none. */
 export const kSpeechDeviceIdKey = 'kSpeechDeviceIdKey';

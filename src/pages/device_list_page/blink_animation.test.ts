@@ -44,6 +44,22 @@ describe('BlinkAnimation', () => {
     expect(steps).toBe(10);
   });
 
+  it('held, runs no timer and keeps its place; released, goes on from there', () => {
+    const b = new BlinkAnimation();
+    b.follow(true);
+    vi.advanceTimersByTime(60);
+    b.hold(true);
+    const held = b.value;
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(b.value).toBe(held);
+    b.hold(false);
+    vi.advanceTimersByTime(140);
+    expect(b.value).toBe(1);
+    vi.advanceTimersByTime(200);
+    expect(b.value).toBe(0);
+  });
+
   it('stops on dispose', () => {
     const b = new BlinkAnimation();
     b.follow(true);

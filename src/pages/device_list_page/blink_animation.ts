@@ -18,6 +18,7 @@ export class BlinkAnimation extends ChangeNotifier {
   private _blinking = false;
   private _direction: 1 | -1 | 0 = 0;
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _held = false;
 
   /** 0 at the text colour, 1 at red. */
   get value(): number {
@@ -45,6 +46,21 @@ export class BlinkAnimation extends ChangeNotifier {
     }
   }
 
+  /**
+   * Holds the swing where it is (its screen is not shown, so no timer runs for it); releasing
+   * goes on from there.
+   */
+  hold(held: boolean): void {
+    if (held === this._held) return;
+    this._held = held;
+    if (held) {
+      if (this._timer !== undefined) clearTimeout(this._timer);
+      this._timer = undefined;
+    } else if (this._direction !== 0 && this._timer === undefined && !this.isDisposed) {
+      this._timer = setTimeout(() => this._step(), BLINK_STEP_MS);
+    }
+  }
+
   forward(): void {
     if (this.isDisposed) return;
     this._run(1);
@@ -52,7 +68,7 @@ export class BlinkAnimation extends ChangeNotifier {
 
   private _run(direction: 1 | -1): void {
     this._direction = direction;
-    if (this._timer === undefined) this._timer = setTimeout(() => this._step(), BLINK_STEP_MS);
+    if (this._timer === undefined && !this._held) this._timer = setTimeout(() => this._step(), BLINK_STEP_MS);
   }
 
   private _step(): void {
@@ -65,7 +81,7 @@ export class BlinkAnimation extends ChangeNotifier {
     } else if (this._pos === 0) {
       this._direction = 0;
       if (this._blinking) this._run(1);
-    } else {
+    } else if (!this._held) {
       this._timer = setTimeout(() => this._step(), BLINK_STEP_MS);
     }
     this.notifyListeners();

@@ -1,5 +1,8 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { MultimeterMeasureResult } from '../../device_basics/multimeter_measure_result';
+import type { ChangeNotifier } from '../../utils/change_notifier';
+import { useScreenShown } from '../../components/screen_shown';
+import { useFrameNotifier } from '../../components/use_frame_notifier';
 import { noteRender } from './render_probe';
 import { SwipeActionRow } from './swipe_action_row';
 
@@ -26,22 +29,33 @@ export interface DeviceListItemLook {
   height?: number;
 }
 
+/** Where a row learns of new readings: the list's notifier and a count of each meter's readings. */
+export interface DeviceListReadings {
+  readonly notifier: ChangeNotifier;
+  measureVersion(deviceId: string): number;
+}
+
 export interface DeviceListItemProps {
   meter: DeviceListItemMeter;
-  /** The meter's reading count: the row redraws only when it (or a colour, or the name) changes. */
-  version: number;
+  /** The row redraws itself when its own meter's reading count changes (or a colour, or the name). */
+  readings: DeviceListReadings;
   name: string;
   valueColor: string | undefined;
   look: DeviceListItemLook;
 }
 
 /** One meter's texts: name and sub reading, states, then function, value and unit. */
-export const DeviceListItem = memo(function DeviceListItem({ meter, name, valueColor, look }: DeviceListItemProps): ReactNode {
+export const DeviceListItem = memo(function DeviceListItem({ meter, readings, name, valueColor, look }: DeviceListItemProps): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const inView = useInScroller(ref);
+  const shown = useScreenShown();
+  useFrameNotifier(readings.notifier, shown && inView, () => readings.measureVersion(meter.deviceId));
   noteRender(meter.deviceId);
   const r = meter.latestResult ?? undefined;
   const line: CSSProperties = { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 8, minWidth: 0 };
   return (
     <div
+      ref={ref}
       style={{ padding: look.padding, boxSizing: 'border-box', height: look.height, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
       data-testid="device-item"
       data-device-id={meter.deviceId}
@@ -74,6 +88,27 @@ export const DeviceListItem = memo(function DeviceListItem({ meter, name, valueC
     </div>
   );
 });
+
+/** Marks the list's scroll area: rows near its visible part keep up with their readings. */
+export const ROW_SCROLLER_ATTR = 'data-row-scroller';
+
+/**
+ * Whether the element lies within (or near: a quarter of the area's height) the visible part of
+ * its scroll area. Rows scrolled far out of sight skip their redraws and catch up as they come
+ * near again, before they are seen.
+ */
+function useInScroller(ref: React.RefObject<HTMLElement | null>): boolean {
+  const [inView, setInView] = useState(true);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const root = el.closest(`[${ROW_SCROLLER_ATTR}]`);
+    const observer = new IntersectionObserver((entries) => setInView(entries[entries.length - 1].isIntersecting), { root, rootMargin: '25% 0px' });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return inView;
+}
 
 export interface DeviceListRowProps extends DeviceListItemProps {
   rowStyle: CSSProperties;

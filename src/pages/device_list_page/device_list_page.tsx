@@ -5,7 +5,7 @@ import { getColor, useThemeIndex } from '../../theme/context_res_getter';
 import { DeviceListPageStyle } from '../../style/device_list_page_style';
 import { ScanDevicePage } from '../device_add_page/scan_device_page';
 import { DeviceControlPage } from '../device_control_page/device_control_page';
-import { DeviceListRow, type DeviceListItemLook, type DeviceListItemMeter } from './device_list_item';
+import { DeviceListRow, ROW_SCROLLER_ATTR, type DeviceListItemLook, type DeviceListItemMeter } from './device_list_item';
 import type { BuiltInBleMultimeter } from '../../device_manager/device/built_in_ble_multimeter';
 import { useStableCallback } from './use_stable_callback';
 import { AddDeviceButton, RemoveAction } from './device_list_parts';
@@ -22,7 +22,7 @@ const routes = {
 /** The device-list tab, normal layout: a row per connected meter with its live reading. */
 export function DeviceListPage(): ReactNode {
   const { width, height } = useScreenUtil();
-  const { vm, meters, valueColor, toScanPage, toControlPage, tapDelete } = useDeviceListScreen(false, routes);
+  const { readings, meters, valueColor, toScanPage, toControlPage, tapDelete } = useDeviceListScreen(false, routes);
   const s = S.current;
   const themeIndex = useThemeIndex();
   // One look object per theme and screen size, so a row redraws only when its own meter changed.
@@ -49,7 +49,7 @@ export function DeviceListPage(): ReactNode {
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: getColor('pageBackgroundColor') }} data-testid="device-list-page">
       <LiveAppBar title={s.tab_device} large={false} leading={<AddDeviceButton size={h(80)} onTap={() => void toScanPage()} />} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(36)}px ${w(36)}px`, display: 'flex', flexDirection: 'column', gap: h(36) }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(36)}px ${w(36)}px`, display: 'flex', flexDirection: 'column', gap: h(36) }} {...{ [ROW_SCROLLER_ATTR]: '' }}>
         {meters.length === 0 ? (
           <>
             <DottedEmptyBox height={h(390)} text={s.have_not_device_connect} fontSize={sp(48)} color={getColor('subTextColor')} />
@@ -60,7 +60,7 @@ export function DeviceListPage(): ReactNode {
             <DeviceListRow
               key={m.deviceId}
               meter={m}
-              version={vm.measureVersion(m.deviceId)}
+              readings={readings}
               name={m.deviceName}
               valueColor={valueColor(m.deviceId)}
               look={look}

@@ -4,7 +4,7 @@ import { getColor, useThemeIndex } from '../../theme/context_res_getter';
 import { DeviceListPageLargeStyle } from '../../style/device_list_page_style_large';
 import { ScanDevicePageLarge } from '../device_add_page/scan_device_page_large';
 import { DeviceControlPageLarge } from '../device_control_page/device_control_page_large';
-import { DeviceListRow, type DeviceListItemLook, type DeviceListItemMeter } from './device_list_item';
+import { DeviceListRow, ROW_SCROLLER_ATTR, type DeviceListItemLook, type DeviceListItemMeter } from './device_list_item';
 import type { BuiltInBleMultimeter } from '../../device_manager/device/built_in_ble_multimeter';
 import { useStableCallback } from './use_stable_callback';
 import { AddDeviceButton, RemoveAction } from './device_list_parts';
@@ -20,7 +20,7 @@ const routes = {
 
 /** The device-list tab, Large layout: 412 × 180 cards that wrap into rows. */
 export function DeviceListPageLarge(): ReactNode {
-  const { vm, meters, valueColor, toScanPage, toControlPage, tapDelete } = useDeviceListScreen(true, routes);
+  const { readings, meters, valueColor, toScanPage, toControlPage, tapDelete } = useDeviceListScreen(true, routes);
   const s = S.current;
   const themeIndex = useThemeIndex();
   // One look object per theme and screen size, so a row redraws only when its own meter changed.
@@ -48,7 +48,7 @@ export function DeviceListPageLarge(): ReactNode {
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: getColor('pageBackgroundColor') }} data-testid="device-list-page">
       <LiveAppBar title={s.tab_device} large leading={<AddDeviceButton size={30} onTap={() => void toScanPage()} />} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 20 }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 20 }} {...{ [ROW_SCROLLER_ATTR]: '' }}>
         {meters.length === 0 ? (
           <>
             <DottedEmptyBox height={200} text={s.have_not_device_connect} fontSize={22} color={getColor('subTextColor')} />
@@ -60,7 +60,7 @@ export function DeviceListPageLarge(): ReactNode {
               <DeviceListRow
                 key={m.deviceId}
                 meter={m}
-                version={vm.measureVersion(m.deviceId)}
+                readings={readings}
                 name={m.deviceName}
                 valueColor={valueColor(m.deviceId)}
                 look={look}

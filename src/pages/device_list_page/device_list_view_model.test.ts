@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DeviceListViewModel } from './device_list_view_model';
 import { DeviceCenterChangeType } from '../../device_manager/ble_multimater_center';
 import { FakeScreenWakeLock } from '../../platform/wake_lock';
-import { FakeAlarmState, FakeCenter, FakeMeter } from './testing/live_fakes';
+import { FakeAlarmState, FakeCenter, FakeMeter } from '../live_services/testing/live_fakes';
 
 describe('DeviceListViewModel', () => {
   let center: FakeCenter<FakeMeter>;

@@ -3,8 +3,8 @@ import type { ISubscriber } from '../../utils/publisher';
 import { DeviceCenterChangeType, type DeviceCenterChangeEvent } from '../../device_manager/ble_multimater_center';
 import type { BleStatus } from '../../platform/ble_central';
 import type { ScreenWakeLock } from '../../platform/wake_lock';
-import type { AlarmStatePort, MeterCenterPort } from './meter_ports';
-import { deviceListDeps } from './live_services';
+import type { AlarmStatePort, MeterCenterPort } from '../live_services/meter_ports';
+import { deviceListDeps } from '../live_services/live_services';
 
 /** What the list reads and does with one connected meter. */
 export interface ListedMeter {

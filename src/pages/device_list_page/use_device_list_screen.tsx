@@ -12,7 +12,9 @@ import type { DeviceListViewModel } from './device_list_view_model';
 import { BLINK_RED, BlinkAnimation, lerpArgb } from './blink_animation';
 import { checkBlePermission } from './ble_permission_flow';
 import { PermissionUtils } from '../../utils/permission_utils';
-import { useNotifier } from './use_notifier';
+import { useFrameNotifier } from '../../components/use_frame_notifier';
+import { useScreenShown } from '../../components/screen_shown';
+import type { DeviceListReadings } from './device_list_item';
 import { useStableCallback } from './use_stable_callback';
 
 /** How one layout pushes its scan and live screens. */
@@ -35,13 +37,20 @@ function blockFor(ms: number): void {
 export function useDeviceListScreen(large: boolean, routes: DeviceListRoutes) {
   useThemeIndex();
   const vm = appViewModels.deviceList() as DeviceListViewModel<BuiltInBleMultimeter>;
-  useNotifier(vm);
+  const shown = useScreenShown();
+  // The screen itself redraws when the meters, their names or their alarms change; each row
+  // follows its own meter's readings.
+  useFrameNotifier(vm, shown, () => listKey(vm));
+  const readings = useMemo<DeviceListReadings>(() => ({ notifier: vm, measureVersion: (id) => vm.measureVersion(id) }), [vm]);
   const [, redraw] = useState(0);
   // The start colour is taken once, when the state is made.
   const textArgb = useRef(getColorArgb('textColor') ?? 0xffffffff).current;
   const blink = useMemo(() => new BlinkAnimation(), []);
-  useNotifier(blink);
+  useFrameNotifier(blink, shown);
   const isFirstAdd = useRef(true);
+
+  // A hidden list keeps no blink timer going; the swing goes on where it was when it shows.
+  useEffect(() => blink.hold(!shown), [blink, shown]);
 
   // Right after every drawing: an alarm that has begun starts the blink.
   useEffect(() => blink.follow(vm.hasAlarming));
@@ -105,7 +114,14 @@ export function useDeviceListScreen(large: boolean, routes: DeviceListRoutes) {
     if (result === true) vm.disconnectDevice(id);
   });
 
-  return { vm, meters: vm.meters, valueColor, toScanPage, toControlPage, tapDelete };
+  return { vm, readings, meters: vm.meters, valueColor, toScanPage, toControlPage, tapDelete };
+}
+
+/** What the list screen draws besides the rows' readings: the meters, their names and alarms. */
+function listKey(vm: DeviceListViewModel<BuiltInBleMultimeter>): string {
+  let key = vm.hasAlarming ? 'A' : '-';
+  for (const m of vm.meters) key += `\u0001${m.deviceId}\u0002${m.deviceName}\u0002${vm.isDeviceAlarming(m.deviceId) ? 1 : 0}`;
+  return key;
 }
 
 function dialogButton(color: string | undefined): React.CSSProperties {

@@ -7,6 +7,7 @@ import { ReadFilePage } from '../read_file_page/read_file_page';
 import { ReadFilePageLarge } from '../read_file_page/read_file_page_large';
 import { SettingsPage } from '../settings_page/settings_page';
 import { SettingsPageLarge } from '../settings_page/settings_page_large';
+import { ScreenShownProvider } from '../../components/screen_shown';
 
 /** The four tab pages of the normal layout, in tab order. */
 export function normalTabPages(): ComponentType[] {
@@ -27,7 +28,8 @@ export const tabItems = [
 ] as const;
 
 /**
- * Shows only the page of `index`; the others stay mounted (and laid out) but hidden and inert.
+ * Shows only the page of `index`; the others stay mounted but hidden and inert, and are told
+ * so: they skip their drawing work until they show again (their scroll offsets are kept).
  * The hidden ones are built in the frame after the first, so the first frame comes sooner.
  */
 export function TabStack({ pages, index }: { pages: readonly ComponentType[]; index: number }): ReactNode {
@@ -46,7 +48,9 @@ export function TabStack({ pages, index }: { pages: readonly ComponentType[]; in
           aria-hidden={i !== index}
           style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: i === index ? 'visible' : 'hidden' }}
         >
-          <Page />
+          <ScreenShownProvider shown={i === index}>
+            <Page />
+          </ScreenShownProvider>
         </div>
       ))}
     </div>

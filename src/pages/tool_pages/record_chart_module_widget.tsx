@@ -2,14 +2,21 @@ import { useReducer, type ReactNode } from 'react';
 import type { ChartDisplayController } from '../../chart/chart_display_control';
 import type { DoubleRange } from '../../chart/double_range';
 import type { LineSegment } from '../../chart/line_segment';
-import { ReadingDataChart } from '../../chart/reading_data_chart';
+import { ReadingDataChart, type ChartFeed } from '../../chart/reading_data_chart';
+import { useScreenShown } from '../../components/screen_shown';
+import { useFrameNotifier } from '../../components/use_frame_notifier';
 import { SvgIcon } from '../../components/svg_icon';
 import { h, w } from '../../components/screen_util';
 import { Ripple } from '../../components/ripple';
 import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
 import type { Pair } from '../../utils/pair';
-import { createFSListView, createRestoreBtn, createScaleBtn } from './record_table_blocks';
+import { createFSListView, createFSListViewLarge, createRestoreBtn, createScaleBtn } from './record_table_blocks';
+
+/** Chart data that changes between builds of the block: the chart and legend follow it alone. */
+export interface RecordChartFeed extends ChartFeed {
+  fsList(): readonly Pair<string, string>[];
+}
 
 /** What both record chart blocks are given. */
 export interface RecordChartModuleProps {
@@ -22,6 +29,11 @@ export interface RecordChartModuleProps {
   onCursorChange?: (position: number) => void;
   showCursor: boolean;
   cursorPosition: number;
+  /**
+   * When given, it takes the place of `fsList`, `lineSegments` and `timeRange`: the legend
+   * redraws when its texts change and the chart repaints, the block itself is not rebuilt.
+   */
+  feed?: RecordChartFeed;
 }
 
 export interface RecordChartModuleWidgetProps extends RecordChartModuleProps {
@@ -53,8 +65,28 @@ export function BlockChart(props: RecordChartModuleProps): ReactNode {
       showCursor={props.showCursor}
       cursorPosition={props.cursorPosition}
       displayController={props.displayController}
+      feed={props.feed}
     />
   );
+}
+
+function legendKey(entries: readonly Pair<string, string>[]): string {
+  let key = '';
+  for (const e of entries) key += `${e.first}\u0001${e.second}\u0002`;
+  return key;
+}
+
+/** The legend of a fed block: drawn again only when an entry's colour or text has changed. */
+function FedLegend({ feed, large }: { feed: RecordChartFeed; large: boolean }): ReactNode {
+  useFrameNotifier(feed.notifier, useScreenShown(), () => legendKey(feed.fsList()));
+  const entries = feed.fsList();
+  return large ? createFSListViewLarge(undefined, entries) : createFSListView(undefined, entries);
+}
+
+/** The block's legend strip, from its feed when it has one. */
+export function BlockLegend({ props, large }: { props: RecordChartModuleProps; large: boolean }): ReactNode {
+  if (props.feed) return <FedLegend feed={props.feed} large={large} />;
+  return large ? createFSListViewLarge(undefined, props.fsList) : createFSListView(undefined, props.fsList);
 }
 
 /** A zoom key's handler: applies the step to the chart's window, then redraws the block. */
@@ -75,7 +107,9 @@ export function RecordChartModuleWidget(props: RecordChartModuleWidgetProps): Re
   return (
     <div data-testid="record-chart-block" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, minWidth: 0 }}>
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', flex: 'none' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>{createFSListView(undefined, props.fsList)}</div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <BlockLegend props={props} large={false} />
+        </div>
         {props.showMore && (
           <Ripple onTap={() => props.onMoreTap?.()} testId="chart-more" ariaLabel={S.current.icon_more} style={{ width: w(120), height: h(120), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <SvgIcon src="assets/images/more.svg" color={getColor('textColor')} width={w(80)} height={h(80)} />

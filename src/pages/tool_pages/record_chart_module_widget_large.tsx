@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
 import { S } from '../../generated/l10n';
-import { BlockChart, useZoomAction, zoomKeys, type RecordChartModuleProps } from './record_chart_module_widget';
-import { createFSListViewLarge, createRestoreBtnLarge, createScaleBtnLarge } from './record_table_blocks';
+import { BlockChart, BlockLegend, useZoomAction, zoomKeys, type RecordChartModuleProps } from './record_chart_module_widget';
+import { createRestoreBtnLarge, createScaleBtnLarge } from './record_table_blocks';
 
 /** The Large layout's chart block: legend strip, chart, and a centred row of five zoom keys. */
 export function RecordChartModuleWidgetLarge(props: RecordChartModuleProps): ReactNode {
   const zoom = useZoomAction(props.displayController);
   return (
     <div data-testid="record-chart-block" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, minWidth: 0 }}>
-      <div style={{ flex: 'none' }}>{createFSListViewLarge(undefined, props.fsList)}</div>
+      <div style={{ flex: 'none' }}>
+        <BlockLegend props={props} large />
+      </div>
       <div style={{ flex: 1, minHeight: 0 }}>
         <BlockChart {...props} />
       </div>

@@ -1,18 +1,17 @@
 import { BleAdapter } from '../../device_manager/ble_adapter';
-import type { BuiltInBleMultimeter } from '../../device_manager/device/built_in_ble_multimeter';
-import type { BuiltInBleDevice } from '../../device_manager/device/built_in_ble_device';
 import { editionIndex } from '../../globals';
 import { preferences } from '../../platform/preferences';
 import { screenWakeLock } from '../../platform/wake_lock';
 import { ThresholdAlertClient } from '../../threshold_alert/threshold_alert_client';
 import { ThresholdAlertService } from '../../threshold_alert/threshold_alert_service';
 import { TTSHelper } from '../../tts/tts_helper';
-import type { DeviceListDeps } from './device_list_view_model';
-import type { DeviceAddDeps } from '../device_add_page/device_add_view_model';
-import type { DeviceControlDeps } from '../device_control_page/device_control_view_model';
+
+// The app's own services for the live screens' view models. Each view model states what it needs
+// in its own terms; these fit those needs without importing them, so no screen folder and this
+// one import each other.
 
 /** The device list over the app's adapter, alarm service and wake lock. */
-export function deviceListDeps(): DeviceListDeps<BuiltInBleMultimeter> {
+export function deviceListDeps() {
   const adapter = BleAdapter.instance();
   return {
     center: adapter.deviceCenter,
@@ -23,21 +22,21 @@ export function deviceListDeps(): DeviceListDeps<BuiltInBleMultimeter> {
 }
 
 /** The scan screen over the app's scanner and device centre. */
-export function deviceAddDeps(): DeviceAddDeps<BuiltInBleDevice, BuiltInBleMultimeter> {
+export function deviceAddDeps() {
   const adapter = BleAdapter.instance();
   return {
     scanner: adapter.scanner,
-    getMultimaterById: (id) => adapter.deviceCenter.getMultimaterById(id),
+    getMultimaterById: (id: string) => adapter.deviceCenter.getMultimaterById(id),
     editionIndex,
   };
 }
 
 /** The live screen over the app's centre, speech, alarm clients and preferences. */
-export function deviceControlDeps(): DeviceControlDeps<BuiltInBleMultimeter> {
+export function deviceControlDeps() {
   return {
     center: BleAdapter.instance().deviceCenter,
     speech: TTSHelper.instance(),
-    alarmClient: (id) => ThresholdAlertClient.build(id),
+    alarmClient: (id: string) => ThresholdAlertClient.build(id),
     preferences,
   };
 }
