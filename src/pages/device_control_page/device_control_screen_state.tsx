@@ -15,7 +15,6 @@ import { BLINK_RED, BlinkAnimation, lerpArgb } from '../device_list_page/blink_a
 import { deviceControlDeps } from '../live_services/live_services';
 import { useFrameNotifier } from '../../components/use_frame_notifier';
 import { useScreenShown } from '../../components/screen_shown';
-import { noteRender } from '../device_list_page/render_probe';
 import { useStableCallback } from '../device_list_page/use_stable_callback';
 import { TTSHelper } from '../../tts/tts_helper';
 import { DeviceControlViewModel } from './device_control_view_model';
@@ -79,7 +78,6 @@ export function useDeviceControlScreen({ deviceId, deviceName }: DeviceControlPa
     };
   }, [vm, blink]);
 
-  noteRender('deviceControlPage');
 
   const openMore = useStableCallback(async () => {
     const props = { deviceId, deviceName: title };

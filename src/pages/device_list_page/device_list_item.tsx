@@ -3,7 +3,6 @@ import type { MultimeterMeasureResult } from '../../device_basics/multimeter_mea
 import type { ChangeNotifier } from '../../utils/change_notifier';
 import { useScreenShown } from '../../components/screen_shown';
 import { useFrameNotifier } from '../../components/use_frame_notifier';
-import { noteRender } from './render_probe';
 import { SwipeActionRow } from './swipe_action_row';
 
 /** A listed meter as the row reads it: straight from the meter, no copy kept. */
@@ -50,7 +49,6 @@ export const DeviceListItem = memo(function DeviceListItem({ meter, readings, na
   const inView = useInScroller(ref);
   const shown = useScreenShown();
   useFrameNotifier(readings.notifier, shown && inView, () => readings.measureVersion(meter.deviceId));
-  noteRender(meter.deviceId);
   const r = meter.latestResult ?? undefined;
   const line: CSSProperties = { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 8, minWidth: 0 };
   return (
