@@ -205,19 +205,22 @@ function rasterPlot(ctx: ChartCanvas, p: ChartPaintInput, l: PlotLayout, target:
     rasters.set(target, state);
   }
   const raster = state.raster;
-  raster.begin(right - left, bottom - top);
   // CSS x → buffer x: x × dpr − left.
   const bx = (x: number) => x * dpr - left;
   const by = (y: number) => y * dpr - top;
-  raster.rect(bx(l.L), by(l.T), bx(l.R), by(l.B), background);
-  const half = 0.75 * dpr;
-  raster.rect(bx(l.L) - half, by(l.T) - half, bx(l.R) + half, by(l.B) + half, border, {
-    left: bx(l.L) + half,
-    top: by(l.T) + half,
-    right: bx(l.R) - half,
-    bottom: by(l.B) - half,
+  const grids = gridLines(l, p.window);
+  const key = [p.backgroundColor, p.borderColor, p.gridColor, dpr, left, top, l.L, l.T, l.R, l.B, ...grids].join(' ');
+  raster.beginOn(right - left, bottom - top, key, () => {
+    raster.rect(bx(l.L), by(l.T), bx(l.R), by(l.B), background);
+    const half = 0.75 * dpr;
+    raster.rect(bx(l.L) - half, by(l.T) - half, bx(l.R) + half, by(l.B) + half, border, {
+      left: bx(l.L) + half,
+      top: by(l.T) + half,
+      right: bx(l.R) - half,
+      bottom: by(l.B) - half,
+    });
+    for (const y of grids) raster.rect(bx(l.L), by(y) - dpr / 2, bx(l.R), by(y) + dpr / 2, grid);
   });
-  for (const y of gridLines(l, p.window)) raster.rect(bx(l.L), by(y) - dpr / 2, bx(l.R), by(y) + dpr / 2, grid);
 
   const m = pointMapping(l, p.timeRange, p.valueRange, p.window);
   if (isDrawableMapping(m)) {

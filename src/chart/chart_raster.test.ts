@@ -175,6 +175,39 @@ describe('lines drawn as one image', () => {
     expect(ctx.calls.every((c) => c.args.every((a) => typeof a !== 'number' || Number.isFinite(a)))).toBe(true);
   });
 
+  it('keeps the background, border and grid between frames: each frame equals one drawn afresh', () => {
+    const c = ChartDisplayController.build(ID);
+    c.scale(2, 1);
+    const kept = new RecordingBitmapTarget();
+    const ctx = new RecordingCanvas();
+    const walk = (s0: number, n: number) => {
+      seed = s0;
+      return Array.from({ length: n }, (_, i) => ({ x: 1000 + (i * 100) / n, y: (rnd() - 0.5) * 150 }));
+    };
+    const frames: Partial<ChartPaintInput>[] = [
+      { lineSegments: [new LineSegment('#ff0000', walk(1, 400)), new LineSegment('#0000ff80', walk(2, 40))] },
+      // Fewer lines over less of the plot: the old ink must go.
+      { lineSegments: [new LineSegment('#00ff00', walk(3, 5))] },
+      { lineSegments: [new LineSegment('#00ff00', walk(4, 300))], backgroundColor: '#102030' },
+      // The grid moves with the window.
+      { lineSegments: [new LineSegment('#00ff00', walk(5, 300))], backgroundColor: '#102030', window: c },
+      { lineSegments: [new LineSegment('#ff00ff', walk(6, 30))], backgroundColor: '#102030', window: c, pixelRatio: 2 },
+      { lineSegments: [new LineSegment('#ff00ff', walk(7, 30))], backgroundColor: '#102030', window: c, pixelRatio: 2, gridColor: '#ffffff' },
+    ];
+    for (const [i, over] of frames.entries()) {
+      if (i === 3) c.translate({ dx: 0, dy: 7 });
+      const all = { borderColor: '#808080', gridColor: '#404040', ...over };
+      paintChart(ctx, input({ ...all, bitmaps: kept }));
+      const fresh = new RecordingBitmapTarget();
+      paintChart(new RecordingCanvas(), input({ ...all, bitmaps: fresh }));
+      const a = kept.images[i];
+      const b = fresh.images[0];
+      expect([a.x, a.y, a.width, a.height]).toEqual([b.x, b.y, b.width, b.height]);
+      const differ = a.pixels.findIndex((v, k) => v !== b.pixels[k]);
+      expect(differ, `frame ${i}`).toBe(-1);
+    }
+  });
+
   it('draws no line for a zero time span, and falls back to paths for a colour it cannot read', () => {
     const seg = new LineSegment('#ff0000', [
       { x: 5, y: 0 },
@@ -332,5 +365,22 @@ describe('LineRaster', () => {
     expect(a(12, 12)).toBeGreaterThan(0);
     expect(a(13, 13)).toBe(0);
     expect(r.drawnBox).toEqual({ left: 7, top: 7, right: 14, bottom: 14 });
+  });
+
+  it('keeps the ink of dots beyond the top and bottom edge out of the neighbouring columns and the next frame', () => {
+    const red = { r: 255, g: 0, b: 0, a: 255 };
+    const r = new LineRaster();
+    r.begin(20, 20);
+    // Wholly off the buffer, a little above and below it.
+    r.line([10.5, -6, NaN, NaN, 12.5, 25.5], 3, red, 5.4, 2.25);
+    expect(r.pixels.every((v) => v === 0)).toBe(true);
+    // Thin lines along the top and bottom rows, where stray ink would land.
+    const later = [0.5, 0.5, 19.5, 0.5, NaN, NaN, 0.5, 19.5, 19.5, 19.5];
+    r.begin(20, 20);
+    r.line(later, 5, red, 0.6, 0.3);
+    const fresh = new LineRaster();
+    fresh.begin(20, 20);
+    fresh.line(later, 5, red, 0.6, 0.3);
+    expect([...r.pixels]).toEqual([...fresh.pixels]);
   });
 });

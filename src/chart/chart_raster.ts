@@ -143,7 +143,8 @@ function overlap(p: number, a: number, b: number): number {
  * Dots are not stamped one by one: the dots of one device column that overlap chain into a
  * span, and in every column a span reaches, the fully covered rows of all spans merge into
  * runs that are filled once; only the antialiased rows that stick out of a run are written
- * apart. The buffers and dot shapes are kept between frames; the points are read afresh.
+ * apart. The buffers, the dot shapes and the picture under the lines (background, border,
+ * grid) are kept between frames; the points are read afresh.
  */
 export class LineRaster {
   width = 0;
@@ -159,6 +160,9 @@ export class LineRaster {
   private lineLeft = 0;
   private lineRight = -1;
   private drawn: PixelBox = { left: 0, top: 0, right: 0, bottom: 0 };
+  /** What lies under the lines, and what it was drawn from. */
+  private base = new Uint32Array(0);
+  private baseKey: string | undefined;
 
   /** Starts a frame of w x h pixels, all transparent. */
   begin(width: number, height: number): void {
@@ -176,9 +180,37 @@ export class LineRaster {
       this.runBottom = new Int32Array(width).fill(-2);
     }
     this.words.fill(0);
+    this.baseKey = undefined;
     this.drawn = { left: 0, top: 0, right: 0, bottom: 0 };
     this.lineLeft = width;
     this.lineRight = -1;
+  }
+
+  /**
+   * Starts a frame of w x h pixels on the picture `drawBase` draws from a transparent frame
+   * (the plot's background, border and grid). That picture is kept while `key` and the size
+   * stay the same: then only the pixels the last frame's lines drew are put back.
+   */
+  beginOn(width: number, height: number, key: string, drawBase: () => void): void {
+    width = Math.max(0, Math.floor(width));
+    height = Math.max(0, Math.floor(height));
+    if (key === this.baseKey && width === this.width && height === this.height) {
+      const d = this.drawn;
+      if (!isEmpty(d)) {
+        for (let y = d.top, row = d.top * width; y < d.bottom; y++, row += width) {
+          this.words.set(this.base.subarray(row + d.left, row + d.right), row + d.left);
+        }
+      }
+      this.drawn = { left: 0, top: 0, right: 0, bottom: 0 };
+      this.lineLeft = width;
+      this.lineRight = -1;
+      return;
+    }
+    this.begin(width, height);
+    drawBase();
+    if (this.base.length !== this.words.length) this.base = new Uint32Array(this.words.length);
+    this.base.set(this.words);
+    this.baseKey = key;
   }
 
   /** The pixels the chart lines drew in this frame. */
@@ -399,7 +431,8 @@ export class LineRaster {
     const it = origin + s.inkTop[slice];
     if (it < rt) {
       for (let k = s.inkTop[slice], end = s.coreTop[slice], y = it; k < end && y < rt; k++, y++) {
-        if (y < 0) continue;
+        // Rows off the buffer would land in the next column's cells.
+        if (y < 0 || y >= h) continue;
         const v = alpha[base + k];
         if (v > cover[col + y]) cover[col + y] = v;
       }
@@ -408,7 +441,7 @@ export class LineRaster {
     const ib = origin + s.inkBottom[slice];
     if (ib > rb) {
       for (let k = s.inkBottom[slice], end = s.coreBottom[slice], y = ib; k > end && y > rb; k--, y--) {
-        if (y >= h) continue;
+        if (y < 0 || y >= h) continue;
         const v = alpha[base + k];
         if (v > cover[col + y]) cover[col + y] = v;
       }
@@ -477,7 +510,8 @@ export class LineRaster {
     const rt = Math.max(0, this.runTop[x]);
     const rb = Math.min(h - 1, this.runBottom[x]);
     for (let i = col + rt, end = col + rb; i <= end; i++) this.cover[i] = 255;
-    this.touch(x, rt, rb);
+    // A run wholly off the buffer touches nothing.
+    if (rt <= rb) this.touch(x, rt, rb);
     this.runBottom[x] = -2;
     this.runTop[x] = 0;
   }
@@ -600,6 +634,8 @@ export class LineRaster {
     for (let x = this.lineLeft; x <= this.lineRight; x++) {
       const y0 = top[x];
       const y1 = bottom[x];
+      top[x] = h;
+      bottom[x] = -1;
       if (y1 < y0) continue;
       if (y0 < minY) minY = y0;
       if (y1 > maxY) maxY = y1;
@@ -630,8 +666,6 @@ export class LineRaster {
           (oa + 0.5) | 0,
         );
       }
-      top[x] = h;
-      bottom[x] = -1;
     }
     if (maxY >= minY) {
       this.drawn = union(this.drawn, { left: this.lineLeft, top: minY, right: this.lineRight + 1, bottom: maxY + 1 });
