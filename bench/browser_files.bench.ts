@@ -1,5 +1,6 @@
 // Saved files in headless Chromium over the real OPFS store: saving the live log of 8 meters x
-// 3,000 readings beside the bare CSV + zip + one write, listing 2,000 archives in the file
+// 3,000 readings beside the bare CSV + zip + one write (with each OPFS call's count and time;
+// BENCH_STEPS=1 prints every call on a time line), listing 2,000 archives in the file
 // manager's model, opening an online archive of 8 meters x 3,000 readings in the Read File model
 // and drawing it, and loading and drawing an offline record of 10,000 readings.
 import { build } from 'esbuild';
