@@ -1,5 +1,6 @@
 // Saved files in headless Chromium over the real OPFS store: saving the live log of 8 meters x
-// 3,000 readings beside the bare CSV + zip + one write, listing 2,000 archives in the file
+// 3,000 readings beside the bare CSV + zip + one write (with each OPFS call's count and time;
+// BENCH_STEPS=1 prints every call on a time line), listing 2,000 archives in the file
 // manager's model, opening an online archive of 8 meters x 3,000 readings in the Read File model
 // and drawing it, and loading and drawing an offline record of 10,000 readings.
 import { build } from 'esbuild';
@@ -10,6 +11,49 @@ import { benchDist, serveDist } from './browser_env';
 import { encodeFrame6, functionsFor } from '../src/platform/simulated/sim_frames';
 
 const root = resolve(import.meta.dirname, '..');
+
+
+// Every OPFS call the page makes, timed: per call name its count and summed time, and a
+// timeline of the last recording (calls run side by side, so the sums exceed the wall time).
+const opfsSteps = `(() => {
+  const sums = new Map();
+  let timeline = [];
+  let t0 = 0;
+  const note = (name, t) => {
+    const end = performance.now();
+    const e = sums.get(name) || { n: 0, ms: 0 };
+    e.n++; e.ms += end - t;
+    sums.set(name, e);
+    timeline.push([name, t - t0, end - t0]);
+    window.__opfsLastEnd = end;
+  };
+  const wrap = (proto, names) => {
+    for (const n of names) {
+      const f = proto[n];
+      if (typeof f !== 'function') continue;
+      proto[n] = function (...a) {
+        const t = performance.now();
+        const p = f.apply(this, a);
+        p.then(() => note(n, t), () => note(n + ' (failed)', t));
+        return p;
+      };
+    }
+  };
+  wrap(FileSystemDirectoryHandle.prototype, ['getDirectoryHandle', 'getFileHandle', 'removeEntry']);
+  wrap(FileSystemFileHandle.prototype, ['createWritable', 'move', 'getFile']);
+  wrap(FileSystemWritableFileStream.prototype, ['write', 'close', 'abort']);
+  const entries = FileSystemDirectoryHandle.prototype.entries;
+  FileSystemDirectoryHandle.prototype.entries = function () {
+    const it = entries.call(this);
+    const next = it.next.bind(it);
+    it.next = () => { const t = performance.now(); const p = next(); p.then(() => note('entries.next', t)); return p; };
+    return it;
+  };
+  window.__opfsSteps = {
+    start() { sums.clear(); timeline = []; t0 = performance.now(); },
+    get() { return { sums: [...sums].map(([k, v]) => [k, v.n, v.ms]), timeline }; },
+  };
+})();`;
 
 const harness = `
 import { setStorage } from './src/platform/storage';
@@ -72,8 +116,8 @@ function draw(vm, segments) {
 function median(t) { t.sort((a, b) => a - b); return t[Math.floor(t.length / 2)]; }
 
 // The live log's Save: the logger's saveAll over OPFS (work folder, CSV files, archive, folder
-// removed) with the fixed pauses taken out, beside the bare work on the same readings: the CSV
-// texts, fflate, and one write of the archive to the same store.
+// removed) less its fixed pauses, and once more with the pauses set to nothing, beside the bare
+// work on the same readings: the CSV texts, fflate, and one write of the archive to the same store.
 window.__saving = async (meters, readings, runs) => {
   await reset();
   const logger = RealtimeDataLogger.createForTest({ editionIndex: 1, preferences: new MemoryPreferences() });
@@ -86,22 +130,39 @@ window.__saving = async (meters, readings, runs) => {
     setModelCode(c, 35);
     for (let i = 0; i < readings; i++) logger.importDataByMeasureResult(c.deviceId, liveResult(GearType.DCV, ((1000 + (i % 4900)) / 100).toFixed(2), t0 + Math.floor(i / 30) * 1000));
   }
-  setPauseScale(0);
   const save = [];
+  const allWork = [];
   const bare = [];
   let bytes = 0;
+  let steps, bareSteps;
+  const bareParts = [[], [], []];
   for (let r = 0; r < runs; r++) {
+    // With its pauses, less their 400 ms: the CSV texts and the archive's bytes are made during them.
+    window.__opfsSteps.start();
     let a = performance.now();
     const path = await logger.saveAll(false);
-    save.push(performance.now() - a);
+    save.push(performance.now() - a - 400);
+    steps = window.__opfsSteps.get();
+    // Without its pauses: every part of the work counted.
+    setPauseScale(0);
+    a = performance.now();
+    await logger.saveAll(false);
+    allWork.push(performance.now() - a);
+    setPauseScale(1);
     bytes = (await store.stat(path)).size;
+    window.__opfsSteps.start();
     a = performance.now();
     const files = logger.clients.map((c) => ({ name: csvEntryName(c), data: utf8Encode(configPart(getModelCode(c), 0) + '\\n' + toCSVData(c.readingDataList)) }));
-    await store.writeBytes('/Online/bare_' + r + '.zip', writeZip(files));
-    bare.push(performance.now() - a);
+    const b = performance.now();
+    const zip = writeZip(files);
+    const z = performance.now();
+    await store.writeBytes('/Online/bare_' + r + '.zip', zip);
+    const e = performance.now();
+    bare.push(e - a);
+    bareSteps = window.__opfsSteps.get();
+    bareParts[0].push(b - a); bareParts[1].push(z - b); bareParts[2].push(e - z);
   }
-  setPauseScale(1);
-  return { save: median(save), bare: median(bare), bytes };
+  return { save: median(save), allWork: median(allWork), bare: median(bare), bytes, steps, bareSteps, bareParts: bareParts.map(median) };
 };
 
 window.__listing = async (n, runs) => {
@@ -170,6 +231,7 @@ async function saveThroughScreen(browser: Browser): Promise<number[]> {
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
     await page.addInitScript('window.__name = (f) => f');
+    await page.addInitScript(opfsSteps);
     await page.addInitScript(`localStorage.setItem('kRealtimeLogLenKey', '${READINGS}')`);
     const sims = Array.from({ length: METERS }, (_, i) => `35:M${i + 1}:silent`).join(',');
     await page.goto(`${server.url}?ble=sim&sim=${sims}`);
@@ -183,6 +245,8 @@ async function saveThroughScreen(browser: Browser): Promise<number[]> {
     const fn = functionsFor(0, 4)[0];
     const frames = Array.from({ length: READINGS }, (_, i) => encodeFrame6({ fn, raw: 1000 + (i % 4900), states: 4 }));
     const times: number[] = [];
+    const afterStore: number[] = [];
+    let steps: Steps | undefined;
     for (let run = 0; run < 3; run++) {
       await page.evaluate(
         async ({ frames, meters }) => {
@@ -206,11 +270,16 @@ async function saveThroughScreen(browser: Browser): Promise<number[]> {
           });
           obs.observe(document.body, { childList: true, subtree: true, characterData: true });
         });
+        const w = window as unknown as { __opfsSteps: { start(): void; get(): Steps }; __opfsLastEnd: number };
+        w.__opfsSteps.start();
         const t0 = performance.now();
         key.click();
-        return (await seen) - t0;
+        const toast = await seen;
+        return { ms: toast - t0, afterStore: toast - w.__opfsLastEnd, steps: w.__opfsSteps.get() };
       });
-      times.push(ms - 400);
+      times.push(ms.ms - 400);
+      afterStore.push(ms.afterStore);
+      steps = ms.steps;
       await page.waitForTimeout(2500);
     }
     // The archives the taps wrote, as a check that each held the full logs.
@@ -223,11 +292,24 @@ async function saveThroughScreen(browser: Browser): Promise<number[]> {
       return out;
     });
     console.log(`    archives written through the screen: ${sizes.map((b) => `${(b / 1024).toFixed(0)} KiB`).join(', ')}`);
+    console.log(`    from the last OPFS call's end to the toast: ${afterStore.map((t) => `${t.toFixed(1)} ms`).join(', ')}`);
+    if (steps) console.log(`    the screen save's OPFS calls (last run): ${stepSums(steps)}`);
+    if (steps && process.env.BENCH_STEPS) console.log(timeline(steps));
     await page.close();
     return times;
   } finally {
     server.close();
   }
+}
+
+type Steps = { sums: [string, number, number][]; timeline: [string, number, number][] };
+
+function stepSums(steps: Steps): string {
+  return steps.sums.map(([name, n, ms]) => `${name} ${n}x ${ms.toFixed(1)} ms`).join(', ');
+}
+
+function timeline(steps: Steps): string {
+  return steps.timeline.map(([name, a, b]) => `      ${a.toFixed(1).padStart(6)}-${b.toFixed(1).padStart(6)} ${name}`).join('\n');
 }
 
 async function main(): Promise<void> {
@@ -252,18 +334,31 @@ async function main(): Promise<void> {
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><body style="margin:0"></body></html>' }),
     );
     await page.goto('http://localhost:59999/bench');
+    await page.addScriptTag({ content: opfsSteps });
     await page.addScriptTag({ content: script, type: 'module' });
     await page.waitForFunction(() => '__offline' in window);
     const call = <T>(name: string, ...args: number[]) =>
       page.evaluate(([n, a]) => (window as unknown as Record<string, (...x: number[]) => Promise<unknown>>)[n as string](...(a as number[])), [name, args] as const) as Promise<T>;
 
-    const saved = await call<{ save: number; bare: number; bytes: number }>('__saving', 8, 3000, 7);
+    const saved = await call<{ save: number; allWork: number; bare: number; bytes: number; steps: Steps; bareSteps: Steps; bareParts: number[] }>('__saving', 8, 3000, 7);
     const saveRatio = saved.save / saved.bare;
+    const [csvMs, zipMs, writeMs] = saved.bareParts;
     console.log(
-      `1x: saving 8 x 3,000 readings on OPFS (${(saved.bytes / 1024).toFixed(0)} KiB archive): ${saved.save.toFixed(1)} ms median without its pauses; ` +
+      `1x: saving 8 x 3,000 readings on OPFS (${(saved.bytes / 1024).toFixed(0)} KiB archive): ${saved.save.toFixed(1)} ms median, its pauses taken off; ` +
         `CSV texts + fflate + one archive write ${saved.bare.toFixed(1)} ms; ratio ${saveRatio.toFixed(2)} (target at most 1.5: ${saveRatio <= 1.5 ? 'met' : 'missed'})`,
     );
     console.log('    fixed pauses of that save, left out of the ratio: 100 ms before it, 200 ms after the CSV files, 100 ms after the archive (400 ms)');
+    console.log(
+      `    work done inside those pauses, so not in the figure: the CSV texts (about ${csvMs.toFixed(1)} ms) in the 100 ms before, ` +
+        `fflate (about ${zipMs.toFixed(1)} ms) in the 200 ms after the CSV files`,
+    );
+    const allRatio = saved.allWork / saved.bare;
+    console.log(
+      `    the same save with its pauses set to nothing, all of its work counted: ${saved.allWork.toFixed(1)} ms; ratio ${allRatio.toFixed(2)} (${allRatio <= 1.5 ? 'met' : 'missed'} by the same target)`,
+    );
+    console.log(`    bare work: CSV texts ${csvMs.toFixed(1)} ms, fflate ${zipMs.toFixed(1)} ms, archive write ${writeMs.toFixed(1)} ms; its OPFS calls: ${stepSums(saved.bareSteps)}`);
+    console.log(`    the save's OPFS calls (last run; side by side, so they add up past the wall time): ${stepSums(saved.steps)}`);
+    if (process.env.BENCH_STEPS) console.log(timeline(saved.steps));
     const screen = await saveThroughScreen(browser);
     const screenMs = [...screen].sort((a, b) => a - b)[1];
     const screenRatio = screenMs / saved.bare;
@@ -271,7 +366,7 @@ async function main(): Promise<void> {
       `1x: the same through the built app's Save key (tap to toast, pauses taken off): ${screenMs.toFixed(1)} ms median of ${screen.length}; ` +
         `ratio to the bare work above ${screenRatio.toFixed(2)} (target at most 1.5: ${screenRatio <= 1.5 ? 'met' : 'missed'})`,
     );
-    console.log('    (the bare work is timed in a page of its own; the screen figure also holds the toast and the redraws)');
+    console.log('    (the bare work is timed in a page of its own; the screen figure also holds the toast and the redraws, and hides the same work in the pauses)');
     const list = await call<{ ms: number; listed: number }>('__listing', 2000, 5);
     console.log(`listing ${list.listed} archives (OPFS, file manager model): ${list.ms.toFixed(1)} ms median   target < 1000 ms`);
     const cdp = await page.context().newCDPSession(page);

@@ -169,6 +169,27 @@ describe('saving all meters', () => {
     expect(logger.recordState).toBe(RecordState.Recording);
   });
 
+  it('keeps the pauses and the order of the storage steps: folder and CSV files at 100 ms, archive at 300, folder gone at 400', async () => {
+    logger.createAndAddClient('id1', 'A');
+    feed('id1', '07:08:09', '1.234');
+    const saving = logger.saveAll(false);
+    const seen: [number, string[]][] = [];
+    for (const t of [99, 100, 299, 300, 399, 400]) {
+      await vi.advanceTimersByTimeAsync(t - (seen.at(-1)?.[0] ?? 0));
+      seen.push([t, store.dump()]);
+    }
+    await saving;
+    const dir = '/Online/Online_20240305070809';
+    expect(seen).toEqual([
+      [99, []],
+      [100, ['/Online/', `${dir}/`, `${dir}/A_id1.csv`]],
+      [299, ['/Online/', `${dir}/`, `${dir}/A_id1.csv`]],
+      [300, ['/Online/', `${dir}.zip`, `${dir}/`, `${dir}/A_id1.csv`]],
+      [399, ['/Online/', `${dir}.zip`, `${dir}/`, `${dir}/A_id1.csv`]],
+      [400, ['/Online/', `${dir}.zip`]],
+    ]);
+  });
+
   it('takes the meters and readings when called: one that leaves in the pause is in the archive', async () => {
     logger.createAndAddClient('a', 'A');
     logger.createAndAddClient('b', 'B');

@@ -250,18 +250,21 @@ export class RealtimeDataLogger extends DataLogger {
     const wasRecording = this.recordState === RecordState.Recording;
     if (wasRecording) this.recordState = RecordState.Pause;
     try {
-      await pause(100);
+      // The CSV texts of the snapshot are made while the pause before the save runs, and the
+      // archive's bytes while the pause after the CSV files runs: the pauses stay as long as
+      // they were, and the storage steps keep their order.
+      const before = pause(100);
+      const now = new Date();
+      const files = snapshot.map(({ c, readings }) => ({ name: csvEntryName(c), data: clientCsvBytes(c, readings), modified: now }));
+      await before;
       const name = await uniqueArchiveName(await getOnlineRootDir(), this._buildSaveName());
       const dir = await buildSaveDir(name, SaveFileType.Online);
       let path: string;
       try {
-        const now = new Date();
-        const files = snapshot.map(({ c, readings }) => ({ name: csvEntryName(c), data: clientCsvBytes(c, readings), modified: now }));
-        const writing = writeFiles(dir.path, files);
-        // The archive's bytes are made while the browser writes the files; they are written only after.
+        const written = await writeFiles(dir.path, files);
+        const after = pause(200);
         const zipped = writeZip(files);
-        const written = await writing;
-        await pause(200);
+        await after;
         path = await buildZipAndDeleteSource(
           dir,
           files.map((f) => f.name),

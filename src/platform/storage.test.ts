@@ -47,8 +47,14 @@ class FakeFile {
 class FakeDir {
   readonly kind = 'directory';
   readonly children = new Map<string, FakeDir | FakeFile>();
+  /** Removed: like the browser's handles, it fails from then on. */
+  gone = false;
   constructor(readonly name: string) {}
+  private live() {
+    if (this.gone) throw domError('NotFoundError');
+  }
   async getDirectoryHandle(name: string, opts?: { create?: boolean }) {
+    this.live();
     const c = this.children.get(name);
     if (c instanceof FakeDir) return c;
     if (c) throw domError('TypeMismatchError');
@@ -58,6 +64,7 @@ class FakeDir {
     return d;
   }
   async getFileHandle(name: string, opts?: { create?: boolean }) {
+    this.live();
     const c = this.children.get(name);
     if (c instanceof FakeFile) return c;
     if (c) throw domError('TypeMismatchError');
@@ -67,12 +74,19 @@ class FakeDir {
     return f;
   }
   async removeEntry(name: string, opts?: { recursive?: boolean }) {
+    this.live();
     const c = this.children.get(name);
     if (!c) throw domError('NotFoundError');
     if (c instanceof FakeDir && c.children.size > 0 && !opts?.recursive) throw domError('InvalidModificationError');
     this.children.delete(name);
+    if (c instanceof FakeDir) c.drop();
+  }
+  private drop() {
+    this.gone = true;
+    for (const c of this.children.values()) if (c instanceof FakeDir) c.drop();
   }
   async *entries() {
+    this.live();
     for (const e of [...this.children]) yield e;
   }
 }
@@ -126,6 +140,31 @@ describe('OPFS adapter', () => {
     (root.children.get('a.zip') as FakeFile).failWrites = true;
     await expect(s.writeBytes('/a.zip', enc.encode('new'))).rejects.toMatchObject({ code: 'NoSpace' });
     expect(await text(s, '/a.zip')).toBe('good');
+  });
+
+  it('writes into a folder made again after a removal, its own or one behind its back', async () => {
+    const root = new FakeDir('');
+    const s = new OpfsStorage({ getDirectory: async () => root });
+    await s.createDirectory('/Online/a');
+    await s.writeBytes('/Online/a/old.csv', enc.encode('1'));
+    await s.remove('/Online/a', { recursive: true });
+    expect(await s.kindOf('/Online/a')).toBeUndefined();
+    await s.createDirectory('/Online/a');
+    await s.writeBytes('/Online/a/new.csv', enc.encode('2'));
+    expect((await s.list('/Online/a')).map((e) => e.name)).toEqual(['new.csv']);
+    // Another tab removes the whole tree and makes the folder again.
+    await root.removeEntry('Online', { recursive: true });
+    await (await root.getDirectoryHandle('Online', { create: true })).getDirectoryHandle('a', { create: true });
+    await s.writeBytes('/Online/a/x.csv', enc.encode('3'));
+    expect(await text(s, '/Online/a/x.csv')).toBe('3');
+    await root.removeEntry('Online', { recursive: true });
+    await s.createDirectory('/Online/a');
+    await s.writeBytes('/Online/a/x.csv', enc.encode('3'));
+    expect([...(await root.getDirectoryHandle('Online')).children.keys()]).toEqual(['a']);
+    expect((await s.list('/Online/a')).map((e) => e.name)).toEqual(['x.csv']);
+    await s.createDirectory('/Online/b');
+    await s.rename('/Online/a/x.csv', '/Online/b/y.csv');
+    expect(await text(s, '/Online/b/y.csv')).toBe('3');
   });
 
   it('is made only where the browser has OPFS', () => {

@@ -46,13 +46,21 @@ export interface OpfsHost {
 /** OPFS store over `navigator.storage`, or over any host giving the same calls. */
 export class OpfsStorage implements StorageRoot {
   private rootPromise: Promise<DirHandle> | undefined;
+  /**
+   * Folder handles already resolved, by their parts joined with "/": every step of a path is a
+   * round trip to the browser. Folders this adapter removes or moves are dropped; a handle that
+   * went stale some other way fails with NotFound, and the call is then made once more afresh.
+   */
+  private readonly dirs = new Map<string, DirHandle>();
+  /** Counts the uses of remembered handles, so a failure can tell whether one took part. */
+  private reuses = 0;
 
   constructor(private readonly host: OpfsHost) {}
 
   async kindOf(path: string): Promise<EntryKind | undefined> {
     const parts = splitPath(path);
     if (parts.length === 0) return 'directory';
-    return guard(path, async () => {
+    return this.guard(path, async () => {
       const dir = await this.walk(parts.slice(0, -1), false);
       if (!dir) return undefined;
       const h = await child(dir, parts[parts.length - 1]);
@@ -61,11 +69,11 @@ export class OpfsStorage implements StorageRoot {
   }
 
   async createDirectory(path: string): Promise<void> {
-    await guard(path, () => this.walk(splitPath(path), true));
+    await this.guard(path, () => this.walk(splitPath(path), true));
   }
 
   async list(path: string): Promise<StorageEntry[]> {
-    return guard(path, async () => {
+    return this.guard(path, async () => {
       const dir = await this.dirAt(path);
       const out: StorageEntry[] = [];
       for await (const [name, h] of dir.entries()) {
@@ -78,7 +86,7 @@ export class OpfsStorage implements StorageRoot {
   }
 
   async stat(path: string): Promise<StorageStat> {
-    return guard(path, async () => {
+    return this.guard(path, async () => {
       const h = await this.handleAt(path);
       if (h.kind === 'directory') return { kind: 'directory', size: 0, modified: new Date(0) };
       const f = await h.getFile();
@@ -87,7 +95,7 @@ export class OpfsStorage implements StorageRoot {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    return guard(path, async () => {
+    return this.guard(path, async () => {
       const h = await this.handleAt(path);
       if (h.kind !== 'file') throw new StorageError('TypeMismatch', 'not a file', path);
       return new Uint8Array(await (await h.getFile()).arrayBuffer());
@@ -95,7 +103,7 @@ export class OpfsStorage implements StorageRoot {
   }
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    await guard(path, async () => {
+    await this.guard(path, async () => {
       const parts = splitPath(path);
       const name = parts.pop();
       if (!name) throw new StorageError('InvalidPath', 'no file name', path);
@@ -115,18 +123,19 @@ export class OpfsStorage implements StorageRoot {
   }
 
   async remove(path: string, options?: { recursive?: boolean }): Promise<void> {
-    await guard(path, async () => {
+    await this.guard(path, async () => {
       const parts = splitPath(path);
       const name = parts.pop();
       if (!name) throw new StorageError('InvalidPath', 'cannot remove the root', path);
       const dir = await this.walk(parts, false);
       if (!dir) throw new StorageError('NotFound', 'no such entry', path);
+      this.forget([...parts, name]);
       await dir.removeEntry(name, { recursive: options?.recursive ?? false });
     });
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await guard(from, async () => {
+    await this.guard(from, async () => {
       const src = splitPath(from);
       const dst = splitPath(to);
       if (src.join('/') === dst.join('/')) {
@@ -140,6 +149,7 @@ export class OpfsStorage implements StorageRoot {
       if (!dstDir) throw new StorageError('NotFound', 'no such folder', to);
       if (await child(dstDir, dstName)) throw new StorageError('Exists', 'target exists', to);
       if (h.move) {
+        this.forget(src);
         await h.move(dstDir, dstName);
         return;
       }
@@ -171,15 +181,48 @@ export class OpfsStorage implements StorageRoot {
     return this.rootPromise;
   }
 
+  /** `guard`, with one more try afresh when a remembered folder handle may have gone stale. */
+  private async guard<T>(path: string, run: () => Promise<T>): Promise<T> {
+    const reuses = this.reuses;
+    try {
+      return await guard(path, run);
+    } catch (err) {
+      if (!(err instanceof StorageError && err.code === 'NotFound') || this.reuses === reuses) throw err;
+      this.dirs.clear();
+      return guard(path, run);
+    }
+  }
+
+  /** Drops the remembered handles of a folder and of everything below it. */
+  private forget(parts: string[]): void {
+    const key = parts.join('/');
+    for (const k of [...this.dirs.keys()]) if (k === key || k.startsWith(`${key}/`)) this.dirs.delete(k);
+  }
+
+  /**
+   * The folder at `parts`, from the deepest remembered handle down. With `create` the last step
+   * is always asked of the browser: it makes a folder that went away, and below a stale parent
+   * it fails with NotFound, so the call is tried afresh.
+   */
   private async walk(parts: string[], create: boolean): Promise<DirHandle | undefined> {
     let dir = await this.root();
-    for (const p of parts) {
+    let known = create ? parts.length - 1 : parts.length;
+    for (; known > 0; known--) {
+      const h = this.dirs.get(parts.slice(0, known).join('/'));
+      if (h) {
+        dir = h;
+        this.reuses++;
+        break;
+      }
+    }
+    for (let i = known; i < parts.length; i++) {
       try {
-        dir = await dir.getDirectoryHandle(p, { create });
+        dir = await dir.getDirectoryHandle(parts[i], { create });
       } catch (err) {
         if (!create && domName(err) === 'NotFoundError') return undefined;
         throw err;
       }
+      this.dirs.set(parts.slice(0, i + 1).join('/'), dir);
     }
     return dir;
   }
@@ -187,6 +230,11 @@ export class OpfsStorage implements StorageRoot {
   private async handleAt(path: string): Promise<DirHandle | FileHandle> {
     const parts = splitPath(path);
     if (parts.length === 0) return this.root();
+    const known = this.dirs.get(parts.join('/'));
+    if (known) {
+      this.reuses++;
+      return known;
+    }
     const dir = await this.walk(parts.slice(0, -1), false);
     const h = dir && (await child(dir, parts[parts.length - 1]));
     if (!h) throw new StorageError('NotFound', 'no such entry', path);
