@@ -2,7 +2,6 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSPr
 import type { MultimeterMeasureResult } from '../../device_basics/multimeter_measure_result';
 import type { ChangeNotifier } from '../../utils/change_notifier';
 import { useScreenShown } from '../../components/screen_shown';
-import { cancelNextFrame, onNextFrame } from '../../components/use_frame_notifier';
 import { noteRender } from './render_probe';
 import { SwipeActionRow } from './swipe_action_row';
 
@@ -90,9 +89,10 @@ interface ReadingSpans {
 
 /**
  * The reading's texts of a row, written straight into its own spans (React leaves them empty):
- * after every drawing of the row, and in the next frame after its meter has a new reading while
- * `live`. A reading redraws no component and touches only the texts that differ; a row that is
- * not live catches up when it is drawn again (it is redrawn as it becomes live).
+ * after every drawing of the row, and as soon as its meter has a new reading while `live`, for
+ * the next frame to show. A reading redraws no component, asks for no animation frame and
+ * touches only the texts that differ; a row that is not live catches up when it is drawn again
+ * (it is redrawn as it becomes live).
  */
 function useReadingTexts(meter: DeviceListItemMeter, readings: DeviceListReadings, live: boolean): ReadingSpans {
   const spans: ReadingSpans = { sub: useRef(null), states: useRef(null), fn: useRef(null), value: useRef(null), unit: useRef(null) };
@@ -112,18 +112,12 @@ function useReadingTexts(meter: DeviceListItemMeter, readings: DeviceListReading
   }, []);
   useLayoutEffect(write);
   useEffect(() => {
-    const onFrame = () => {
+    const listener = () => {
       const st = state.current;
       if (st.live && st.readings.measureVersion(st.meter.deviceId) !== st.version) write();
     };
-    const listener = () => {
-      if (state.current.live) onNextFrame(onFrame);
-    };
     readings.notifier.addListener(listener);
-    return () => {
-      readings.notifier.removeListener(listener);
-      cancelNextFrame(onFrame);
-    };
+    return () => readings.notifier.removeListener(listener);
   }, [readings, write]);
   return spans;
 }
