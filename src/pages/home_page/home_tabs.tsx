@@ -48,7 +48,7 @@ export function TabStack({ pages, index }: { pages: readonly ComponentType[]; in
           data-tab={i}
           inert={i !== index}
           aria-hidden={i !== index}
-          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: i === index ? 'visible' : 'hidden', contentVisibility: i === index ? 'visible' : 'hidden', contain: 'strict' }}
+          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: i === index ? 'visible' : 'hidden', contain: 'strict' }}
         >
           <ScreenShownProvider shown={i === index}>
             <Page />
