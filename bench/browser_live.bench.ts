@@ -20,6 +20,8 @@
 //   the compositor activated the first main-thread frame committed (painted and handed over) at or
 //   after the moment the reading is on screen. On screen means: for a value, a DOM mutation of that meter's value
 //   that shows the reading's text or a later reading's (texts decoded here from the sent bytes);
+//   on the Device List only the meters whose value is in the visible part of the list when the
+//   window starts are timed (rows scrolled out of view are not redrawn, by design);
 //   for the chart, the first paint call on the shown chart canvas after the reading arrived; for a
 //   new table row, a frame whose callbacks find the followed table at its end with its newest row
 //   in view, showing the reading's value or a later one's. Each latency is also split into its
@@ -295,10 +297,27 @@ interface TraceResult {
   notes: string[];
 }
 
+/** The meters (list order, which is connection order) whose value lies in the visible part of the list. */
+async function listValuesInView(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const tab = document.querySelector('[data-route="/homePage"] [data-tab="0"]');
+    const scroller = tab?.querySelector('[data-row-scroller]');
+    if (!tab || !scroller) return [];
+    const box = scroller.getBoundingClientRect();
+    const out: number[] = [];
+    tab.querySelectorAll('[data-testid="device-item"]').forEach((item, m) => {
+      const r = (item.querySelector('[data-testid="device-value"]') ?? item).getBoundingClientRect();
+      if (r.bottom > box.top && r.top < box.bottom) out.push(m);
+    });
+    return out;
+  });
+}
+
 async function tracePass(page: Page, cdp: CDPSession, screen: Screen): Promise<TraceResult> {
   let from = 0;
   let to = 0;
   let got: { probe: ProbeChangesResult; sends: SimLiveSend[]; errors: string[] } | null = null;
+  const inView = screen === 'list' ? await listValuesInView(page) : [];
   const events = await trace(cdp, async () => {
     await startWindow(page, 'changes', screen);
     await page.waitForTimeout(300);
@@ -316,7 +335,11 @@ async function tracePass(page: Page, cdp: CDPSession, screen: Screen): Promise<T
   const notes = errors.slice(0, 3);
   const latency: Latency[] = [];
   const exact = (a: string, b: string) => a === b;
-  if (screen === 'list') latency.push({ label: 'Device List value', samples: latencies(sends, probe.changes.filter((c) => c.kind === 'list'), tr, exact), extraMs: 0 });
+  if (screen === 'list') {
+    const shown = sends.filter((s) => inView.includes(meterIndex(s.id)));
+    latency.push({ label: 'Device List value', samples: latencies(shown, probe.changes.filter((c) => c.kind === 'list'), tr, exact), extraMs: 0 });
+    notes.push(`Device List value timed for the ${inView.length} of ${METERS} meters whose value is in view; the others' rows are scrolled out of view and not redrawn`);
+  }
   if (screen === 'live') {
     const mine = sends.filter((s) => meterIndex(s.id) === 0);
     latency.push({ label: 'live-screen value', samples: latencies(mine, probe.changes.filter((c) => c.kind === 'live'), tr, exact), extraMs: 0 });

@@ -28,7 +28,8 @@ export function cancelNextFrame(cb: () => void): void {
  * Redraws the calling component when `notifier` has told its listeners, at most once per frame
  * and only while `shown`: a screen that cannot be seen draws nothing, and catches up when it is
  * drawn again (it reads the view model afresh then). With `getSnapshot` it redraws only when
- * the value it gives has changed (compared with `Object.is`); without it, on every notification.
+ * the value it gives has changed (compared with `Object.is`), and asks for no frame at all while
+ * the value at a notification is the one drawn; without it, on every notification.
  *
  * The redraw runs inside the frame's animation callback, before that frame is painted, so a
  * change that arrives between two frames is on screen in the first of them.
@@ -37,12 +38,18 @@ export function useFrameNotifier<T = number>(notifier: ChangeNotifier | undefine
   const count = useRef(0);
   const shownRef = useRef(shown);
   shownRef.current = shown;
+  const getRef = useRef(getSnapshot);
+  getRef.current = getSnapshot;
+  const drawn = useRef<{ value: T } | null>(null);
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!notifier) return () => {};
       const listener = () => {
         count.current++;
-        if (shownRef.current) onNextFrame(onChange);
+        if (!shownRef.current) return;
+        const get = getRef.current;
+        if (get && drawn.current && Object.is(get(), drawn.current.value)) return;
+        onNextFrame(onChange);
       };
       notifier.addListener(listener);
       return () => {
@@ -53,5 +60,7 @@ export function useFrameNotifier<T = number>(notifier: ChangeNotifier | undefine
     [notifier],
   );
   const snapshot = getSnapshot ?? (() => count.current as T);
-  return useSyncExternalStore(subscribe, snapshot);
+  const value = useSyncExternalStore(subscribe, snapshot);
+  drawn.current = { value };
+  return value;
 }

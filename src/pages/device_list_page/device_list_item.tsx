@@ -1,8 +1,7 @@
-import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { MultimeterMeasureResult } from '../../device_basics/multimeter_measure_result';
 import type { ChangeNotifier } from '../../utils/change_notifier';
 import { useScreenShown } from '../../components/screen_shown';
-import { useFrameNotifier } from '../../components/use_frame_notifier';
 import { SwipeActionRow } from './swipe_action_row';
 
 /** A listed meter as the row reads it: straight from the meter, no copy kept. */
@@ -48,8 +47,7 @@ export const DeviceListItem = memo(function DeviceListItem({ meter, readings, na
   const ref = useRef<HTMLDivElement>(null);
   const inView = useInScroller(ref);
   const shown = useScreenShown();
-  useFrameNotifier(readings.notifier, shown && inView, () => readings.measureVersion(meter.deviceId));
-  const r = meter.latestResult ?? undefined;
+  const spans = useReadingTexts(meter, readings, shown && inView);
   const line: CSSProperties = { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 8, minWidth: 0 };
   return (
     <div
@@ -62,30 +60,73 @@ export const DeviceListItem = memo(function DeviceListItem({ meter, readings, na
         <span style={{ ...look.normalText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} data-testid="device-name">
           {name}
         </span>
-        <span style={{ ...look.normalText, whiteSpace: 'nowrap' }} data-testid="device-sub">
-          {r ? r.getSubValueAndUnit() : ''}
-        </span>
+        <span ref={spans.sub} style={{ ...look.normalText, whiteSpace: 'nowrap' }} data-testid="device-sub" />
       </div>
-      <div style={{ ...look.statusText, minHeight: '1.2em' }} data-testid="device-states">
-        {r ? r.stateString() : ''}
-      </div>
+      <div ref={spans.states} style={{ ...look.statusText, minHeight: '1.2em' }} data-testid="device-states" />
       <div style={{ display: 'flex', alignItems: 'flex-end' }}>
-        <span style={{ ...look.gearText, flex: 30, minWidth: 0, paddingBottom: look.gearBottom }} data-testid="device-function">
-          {r ? r.mainConfig.gearUnit.functionName : ''}
-        </span>
+        <span ref={spans.fn} style={{ ...look.gearText, flex: 30, minWidth: 0, paddingBottom: look.gearBottom }} data-testid="device-function" />
         <span
+          ref={spans.value}
           style={{ flex: 60, minWidth: 0, textAlign: 'right', fontSize: look.valueFontSize, lineHeight: look.valueLineHeight, color: valueColor, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}
           data-testid="device-value"
-        >
-          {r ? r.mainValue.text : '-------'}
-        </span>
-        <span style={{ flex: 15, minWidth: 0, textAlign: 'right', fontSize: look.unitFontSize, color: look.textColor, whiteSpace: 'nowrap' }} data-testid="device-unit">
-          {r ? r.mainConfig.getCompleteUnit() : ''}
-        </span>
+        />
+        <span ref={spans.unit} style={{ flex: 15, minWidth: 0, textAlign: 'right', fontSize: look.unitFontSize, color: look.textColor, whiteSpace: 'nowrap' }} data-testid="device-unit" />
       </div>
     </div>
   );
 });
+
+type SpanRef = React.RefObject<HTMLSpanElement | null>;
+interface ReadingSpans {
+  sub: SpanRef;
+  states: React.RefObject<HTMLDivElement | null>;
+  fn: SpanRef;
+  value: SpanRef;
+  unit: SpanRef;
+}
+
+/**
+ * The reading's texts of a row, written straight into its own spans (React leaves them empty):
+ * after every drawing of the row, and as soon as its meter has a new reading while `live`, for
+ * the next frame to show. A reading redraws no component, asks for no animation frame and
+ * touches only the texts that differ; a row that is not live catches up when it is drawn again
+ * (it is redrawn as it becomes live).
+ */
+function useReadingTexts(meter: DeviceListItemMeter, readings: DeviceListReadings, live: boolean): ReadingSpans {
+  const spans: ReadingSpans = { sub: useRef(null), states: useRef(null), fn: useRef(null), value: useRef(null), unit: useRef(null) };
+  const state = useRef({ meter, readings, live, version: NaN, spans });
+  state.current.meter = meter;
+  state.current.readings = readings;
+  state.current.live = live;
+  const write = useMemo(() => () => {
+    const st = state.current;
+    st.version = st.readings.measureVersion(st.meter.deviceId);
+    const r = st.meter.latestResult ?? undefined;
+    setText(st.spans.sub.current, r ? r.getSubValueAndUnit() : '');
+    setText(st.spans.states.current, r ? r.stateString() : '');
+    setText(st.spans.fn.current, r ? r.mainConfig.gearUnit.functionName : '');
+    setText(st.spans.value.current, r ? r.mainValue.text : '-------');
+    setText(st.spans.unit.current, r ? r.mainConfig.getCompleteUnit() : '');
+  }, []);
+  useLayoutEffect(write);
+  useEffect(() => {
+    const listener = () => {
+      const st = state.current;
+      if (st.live && st.readings.measureVersion(st.meter.deviceId) !== st.version) write();
+    };
+    readings.notifier.addListener(listener);
+    return () => readings.notifier.removeListener(listener);
+  }, [readings, write]);
+  return spans;
+}
+
+function setText(el: HTMLElement | null, text: string): void {
+  if (!el) return;
+  const node = el.firstChild;
+  if (node && node.nodeType === 3 && !node.nextSibling) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else if (el.textContent !== text) el.textContent = text;
+}
 
 /** Marks the list's scroll area: rows near its visible part keep up with their readings. */
 export const ROW_SCROLLER_ATTR = 'data-row-scroller';

@@ -31,6 +31,8 @@ export const tabItems = [
  * Shows only the page of `index`; the others stay mounted but hidden and inert, and are told
  * so: they skip their drawing work until they show again (their scroll offsets are kept).
  * The hidden ones are built in the frame after the first, so the first frame comes sooner.
+ * Each tab is sized by the stack alone and contains its own layout and paint, so a change
+ * inside one lays out and paints from that tab down, not from the document.
  */
 export function TabStack({ pages, index }: { pages: readonly ComponentType[]; index: number }): ReactNode {
   const [all, setAll] = useState(false);
@@ -46,7 +48,7 @@ export function TabStack({ pages, index }: { pages: readonly ComponentType[]; in
           data-tab={i}
           inert={i !== index}
           aria-hidden={i !== index}
-          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: i === index ? 'visible' : 'hidden' }}
+          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: i === index ? 'visible' : 'hidden', contain: 'strict' }}
         >
           <ScreenShownProvider shown={i === index}>
             <Page />
