@@ -265,11 +265,6 @@ export function clientCsvBytes(client: DataLoggerClient, readings: readonly Read
   return utf8Encode(`${configPart(getModelCode(client), fileType)}\n${toCSVData(readings)}`);
 }
 
-/** Writes the four characters "Null": the file of a client without readings. */
-export async function writeNullCsvFile(path: string): Promise<void> {
-  await storage().writeBytes(path, utf8Encode('Null'));
-}
-
 /**
  * Saves readings as an offline archive "/Offline/`name`.zip" holding `name`.csv (file type 1;
  * no configuration line for model code -1) and gives its path. An archive of that name is

@@ -22,17 +22,18 @@ function fireAt(at: number): void {
   vi.advanceTimersToNextTimer();
 }
 
-describe('live schedule of a simulated meter', () => {
-  beforeEach(() => {
-    clock = 0;
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    vi.spyOn(performance, 'now').mockImplementation(() => clock);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+// Fake timers and a page clock the tests move by hand.
+beforeEach(() => {
+  clock = 0;
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  vi.spyOn(performance, 'now').mockImplementation(() => clock);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
+describe('live schedule of a simulated meter', () => {
   it('sends one frame per period while the timers are on time, none before its due time', () => {
     const { sends, frames } = liveMeter(100);
     for (let t = 100; t <= 500; t += 100) fireAt(t);
@@ -102,16 +103,6 @@ describe('live schedule of a simulated meter', () => {
 });
 
 describe('noting live frames through the controls', () => {
-  beforeEach(() => {
-    clock = 0;
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    vi.spyOn(performance, 'now').mockImplementation(() => clock);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
-
   it('notes frames of every meter, added before or after, only while on; taking empties the record', () => {
     const central = new SimulatedBleCentral({ meters: [{ id: 'A', seriesId: 35, liveIntervalMs: 100 }] });
     const controls = createSimControls(central);
