@@ -45,6 +45,15 @@ const SAMPLES = 16;
  * (device px) narrower at the waist than a solid band are filled solid between them.
  */
 const WAIST = 0.1;
+/** Sub-columns per pixel column where the sweep measures a band's edges. */
+const SWEEP = 4;
+/** Neighbours at most this many dot radii apart keep a band unbroken for the sweep. */
+const DENSE = 1;
+/** Bins per device column in which the sweep keeps a line's top, bottom, first and last dot. */
+const BINS = 2;
+const EMPTY = 0;
+const INKED = 1;
+const BROKEN = 2;
 
 /**
  * An antialiased disc of one radius at every sub-pixel offset of its centre, column by column:
@@ -127,6 +136,63 @@ function shapesFor(radius: number): DotShapes {
   return s;
 }
 
+/** Sub-pixel steps of a dot's centre in the sweep's table of half heights. */
+const HALF_STEPS = 16;
+
+/**
+ * Half the height of a disc at every sub-column it reaches, for each sub-pixel step of its
+ * centre: the sweep lays a dot's edges with a lookup each.
+ */
+class HalfHeights {
+  readonly reach: number;
+  /** Sub-columns from the first one the dot may reach (a column `reach` left of its own). */
+  readonly span: number;
+  readonly half: Float64Array;
+
+  constructor(readonly radius: number) {
+    this.reach = Math.ceil(radius);
+    this.span = (2 * this.reach + 1) * SWEEP;
+    this.half = new Float64Array(HALF_STEPS * this.span);
+    for (let v = 0; v < HALF_STEPS; v++) {
+      const cx = this.reach + (v + 0.5) / HALF_STEPS;
+      for (let j = 0; j < this.span; j++) {
+        const d = (j + 0.5) / SWEEP - cx;
+        const q = radius * radius - d * d;
+        // −1: the sub-column lies outside the disc.
+        this.half[v * this.span + j] = q > 0 ? Math.sqrt(q) : -1;
+      }
+    }
+  }
+
+  /** Widens the edges of the sub-columns (`count` of them) to hold the dot at (x, y). */
+  lay(top: Float64Array, bottom: Float64Array, count: number, x: number, y: number): void {
+    const c = Math.floor(x);
+    const v = ((x - c) * HALF_STEPS) | 0;
+    const span = this.span;
+    const half = this.half;
+    const first = (c - this.reach) * SWEEP;
+    const j0 = first < 0 ? -first : 0;
+    const j1 = first + span > count ? count - first : span;
+    for (let j = j0, t = v * span + j0, g = first + j0; j < j1; j++, t++, g++) {
+      const e = half[t];
+      if (e < 0) continue;
+      if (y - e < top[g]) top[g] = y - e;
+      if (y + e > bottom[g]) bottom[g] = y + e;
+    }
+  }
+}
+
+const halves = new Map<number, HalfHeights>();
+function halvesFor(radius: number): HalfHeights {
+  let h = halves.get(radius);
+  if (!h) {
+    if (halves.size > 8) halves.clear();
+    h = new HalfHeights(radius);
+    halves.set(radius, h);
+  }
+  return h;
+}
+
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 /** Coverage of the pixel span [p, p + 1] by the interval [a, b]. */
@@ -157,6 +223,25 @@ export class LineRaster {
   private runTop = new Int32Array(0);
   private runBottom = new Int32Array(0);
   private members = new Float64Array(64);
+  /** Per device column (shifted by the dot's reach + 1): its top and bottom dot, and its state. */
+  private binTopX = new Float64Array(0);
+  private binTopY = new Float64Array(0);
+  private binBottomX = new Float64Array(0);
+  private binBottomY = new Float64Array(0);
+  private binFirstX = new Float64Array(0);
+  private binFirstY = new Float64Array(0);
+  private binLastX = new Float64Array(0);
+  private binLastY = new Float64Array(0);
+  private binState = new Uint8Array(0);
+  /** Per pixel column: drawn by the band sweep (1) or by the dots' shapes (0). */
+  private fast = new Uint8Array(0);
+  /** Per device column: every pixel column its dots reach is drawn by the sweep. */
+  private allFast = new Uint8Array(0);
+  /** Per sub-column of the current line: the highest and lowest dot edge the sweep found. */
+  private edgeTop = new Float64Array(0);
+  private edgeBottom = new Float64Array(0);
+  private readonly top = new Float64Array(SWEEP);
+  private readonly bottom = new Float64Array(SWEEP);
   private lineLeft = 0;
   private lineRight = -1;
   private drawn: PixelBox = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -296,6 +381,9 @@ export class LineRaster {
     // The dots of the open span, as x, y.
     let members = this.members;
     let count = 0;
+    const off = dots.reach + 1;
+    const allFast = this.allFast;
+    this.sweep(xy, n, dotRadius);
     for (let i = 0; i < n; i++) {
       const x = xy[2 * i];
       const y = xy[2 * i + 1];
@@ -317,6 +405,7 @@ export class LineRaster {
       prevY = y;
       if (x < -margin || y < -margin || x > w + margin || y > h + margin) continue;
       const ix = Math.floor(x);
+      if (allFast[ix + off] === 1) continue;
       if (ix === spanCol && y >= topY - chain && y <= bottomY + chain) {
         if (y < topY) {
           topY = y;
@@ -345,6 +434,205 @@ export class LineRaster {
     this.flushRuns();
     this.composite(color);
   }
+
+  /**
+   * Where a line is a band of overlapping dots, every pixel column its dots reach is one run
+   * per sub-column: from the highest dot edge to the lowest of the dots of the nearby device
+   * columns (each column's top and bottom dot stand for it). Those columns are drawn here,
+   * each once, and marked; the dots' shapes draw the rest.
+   */
+  private sweep(xy: ArrayLike<number>, n: number, radius: number): void {
+    const reach = Math.ceil(radius);
+    const off = reach + 1;
+    const w = this.width;
+    const h = this.height;
+    const nc = w + 2 * off;
+    const nb = nc * BINS;
+    if (this.fast.length < w) this.fast = new Uint8Array(w);
+    if (this.allFast.length < nc) this.allFast = new Uint8Array(nc);
+    if (this.binState.length < nb) {
+      this.binTopX = new Float64Array(nb);
+      this.binTopY = new Float64Array(nb);
+      this.binBottomX = new Float64Array(nb);
+      this.binBottomY = new Float64Array(nb);
+      this.binFirstX = new Float64Array(nb);
+      this.binFirstY = new Float64Array(nb);
+      this.binLastX = new Float64Array(nb);
+      this.binLastY = new Float64Array(nb);
+      this.binState = new Uint8Array(nb);
+    }
+    const { binTopX, binTopY, binBottomX, binBottomY, binFirstX, binFirstY, binLastX, binLastY, binState, allFast, fast } = this;
+    binState.fill(EMPTY, 0, nb);
+    allFast.fill(0, 0, nc);
+    fast.fill(0, 0, w);
+    const gap = DENSE * radius;
+    const gap2 = gap * gap;
+    let lo = nb;
+    let hi = -1;
+    let prevX = NaN;
+    let prevY = NaN;
+    let prevBin = -1;
+    let afterBreak = false;
+    for (let i = 0; i < n; i++) {
+      const x = xy[2 * i];
+      const y = xy[2 * i + 1];
+      if (!(Number.isFinite(x) && Number.isFinite(y))) {
+        // A gap in the line ends the band on both sides.
+        if (prevBin >= 0) binState[prevBin] = BROKEN;
+        prevX = NaN;
+        prevBin = -1;
+        continue;
+      }
+      const c = Math.floor((x + off) * BINS);
+      let bin = -1;
+      if (c >= 0 && c < nb) {
+        bin = c;
+        // A line's end is round: its shape comes from every dot of the end column.
+        if (prevX !== prevX) afterBreak = true;
+        if (binState[c] === EMPTY) {
+          binState[c] = INKED;
+          binTopX[c] = binBottomX[c] = binFirstX[c] = x;
+          binTopY[c] = binBottomY[c] = binFirstY[c] = y;
+          if (c < lo) lo = c;
+          if (c > hi) hi = c;
+        } else if (y < binTopY[c]) {
+          binTopY[c] = y;
+          binTopX[c] = x;
+        } else if (y > binBottomY[c]) {
+          binBottomY[c] = y;
+          binBottomX[c] = x;
+        }
+        binLastX[c] = x;
+        binLastY[c] = y;
+        if (afterBreak) binState[c] = BROKEN;
+      }
+      afterBreak = false;
+      if (prevX === prevX) {
+        const dx = x - prevX;
+        const dy = y - prevY;
+        if (dx * dx + dy * dy > gap2) {
+          if (bin >= 0) binState[bin] = BROKEN;
+          if (prevBin >= 0) binState[prevBin] = BROKEN;
+        }
+      }
+      prevX = x;
+      prevY = y;
+      prevBin = bin;
+    }
+    if (prevBin >= 0) binState[prevBin] = BROKEN;
+    if (hi < lo) return;
+    // Pixel column X takes the dots of device columns X − reach … X + reach.
+    const x0 = Math.max(0, Math.floor(lo / BINS) - off - reach);
+    const x1 = Math.min(w - 1, Math.floor(hi / BINS) - off + reach);
+    const cover = this.cover;
+    let any = false;
+    for (let X = x0; X <= x1; X++) {
+      let inked = false;
+      let broken = false;
+      for (let b = (X - reach + off) * BINS, end = (X + reach + off + 1) * BINS - 1; b <= end; b++) {
+        const st = binState[b];
+        if (st === BROKEN) {
+          broken = true;
+          break;
+        }
+        if (st === INKED) inked = true;
+      }
+      if (broken || !inked) continue;
+      fast[X] = 1;
+      any = true;
+    }
+    if (!any) return;
+    // Each distinct kept dot lays its half heights over the sub-columns it reaches.
+    const wide = w * SWEEP;
+    if (this.edgeTop.length < wide) {
+      this.edgeTop = new Float64Array(wide);
+      this.edgeBottom = new Float64Array(wide);
+    }
+    const edgeTop = this.edgeTop;
+    const edgeBottom = this.edgeBottom;
+    edgeTop.fill(Infinity, x0 * SWEEP, (x1 + 1) * SWEEP);
+    edgeBottom.fill(-Infinity, x0 * SWEEP, (x1 + 1) * SWEEP);
+    const table = halvesFor(radius);
+    for (let b = lo; b <= hi; b++) {
+      if (binState[b] !== INKED) continue;
+      const tx = binTopX[b];
+      const ty = binTopY[b];
+      const bx = binBottomX[b];
+      const by = binBottomY[b];
+      const fx = binFirstX[b];
+      const fy = binFirstY[b];
+      const lx = binLastX[b];
+      const ly = binLastY[b];
+      table.lay(edgeTop, edgeBottom, wide, tx, ty);
+      const bottomNew = bx !== tx || by !== ty;
+      if (bottomNew) table.lay(edgeTop, edgeBottom, wide, bx, by);
+      const firstNew = (fx !== tx || fy !== ty) && (fx !== bx || fy !== by);
+      if (firstNew) table.lay(edgeTop, edgeBottom, wide, fx, fy);
+      if ((lx !== tx || ly !== ty) && (lx !== bx || ly !== by) && (lx !== fx || ly !== fy)) table.lay(edgeTop, edgeBottom, wide, lx, ly);
+    }
+    const top = this.top;
+    const bottom = this.bottom;
+    for (let X = x0; X <= x1; X++) {
+      if (fast[X] === 0) continue;
+      for (let k = 0; k < SWEEP; k++) {
+        top[k] = edgeTop[X * SWEEP + k];
+        bottom[k] = edgeBottom[X * SWEEP + k];
+      }
+      let minTop = Infinity;
+      let maxTop = -Infinity;
+      let minBottom = Infinity;
+      let maxBottom = -Infinity;
+      let holes = false;
+      for (let k = 0; k < SWEEP; k++) {
+        if (!(top[k] < bottom[k])) {
+          holes = true;
+          continue;
+        }
+        if (top[k] < minTop) minTop = top[k];
+        if (top[k] > maxTop) maxTop = top[k];
+        if (bottom[k] < minBottom) minBottom = bottom[k];
+        if (bottom[k] > maxBottom) maxBottom = bottom[k];
+      }
+      if (!(minTop < maxBottom)) continue;
+      const y0 = Math.max(0, Math.floor(minTop));
+      const y1 = Math.min(h - 1, Math.ceil(maxBottom) - 1);
+      if (y0 > y1) continue;
+      // Rows every sub-column covers whole.
+      const solidTop = holes ? h : Math.max(y0, Math.ceil(maxTop));
+      const solidBottom = holes ? -1 : Math.min(y1, Math.floor(minBottom) - 1);
+      const col = X * h;
+      for (let y = y0; y <= y1; y++) {
+        if (y === solidTop && solidBottom >= solidTop) {
+          cover.fill(255, col + solidTop, col + solidBottom + 1);
+          y = solidBottom;
+          continue;
+        }
+        let sum = 0;
+        for (let k = 0; k < SWEEP; k++) {
+          const a = top[k] > y ? top[k] : y;
+          const z = bottom[k] < y + 1 ? bottom[k] : y + 1;
+          if (z > a) sum += z - a;
+        }
+        const v = ((sum * 255) / SWEEP + 0.5) | 0;
+        if (v > cover[col + y]) cover[col + y] = v;
+      }
+      this.touch(X, y0, y1);
+      if (X < this.lineLeft) this.lineLeft = X;
+      if (X > this.lineRight) this.lineRight = X;
+    }
+    // A device column whose dots reach only swept pixel columns needs no shapes.
+    for (let c = Math.floor(lo / BINS) - off, last = Math.floor(hi / BINS) - off; c <= last; c++) {
+      let all = 1;
+      for (let X = Math.max(0, c - reach), end = Math.min(w - 1, c + reach); X <= end; X++) {
+        if (fast[X] === 0) {
+          all = 0;
+          break;
+        }
+      }
+      allFast[c + off] = all;
+    }
+  }
+
 
   /**
    * A span, and each of its other dots that lies left or right of the line from its top dot
@@ -389,7 +677,9 @@ export class LineRaster {
     const { coreTop, coreBottom } = s;
     const runTop = this.runTop;
     const runBottom = this.runBottom;
+    const fast = this.fast;
     for (let x = x0; x <= x1; x++) {
+      if (fast[x] === 1) continue;
       const j = x - ox;
       const ts = tv * size + j;
       const bs = bv * size + j;
