@@ -49,8 +49,6 @@ const WAIST = 0.1;
 const SWEEP = 4;
 /** Neighbours at most this many dot radii apart keep a band unbroken for the sweep. */
 const DENSE = 1;
-/** Bins per device column in which the sweep keeps a line's top, bottom, first and last dot. */
-const BINS = 2;
 const EMPTY = 0;
 const INKED = 1;
 const BROKEN = 2;
@@ -136,61 +134,87 @@ function shapesFor(radius: number): DotShapes {
   return s;
 }
 
-/** Sub-pixel steps of a dot's centre in the sweep's table of half heights. */
-const HALF_STEPS = 16;
-
 /**
- * Half the height of a disc at every sub-column it reaches, for each sub-pixel step of its
- * centre: the sweep lays a dot's edges with a lookup each.
+ * The upper edge of a union of discs of one radius whose centres come in order of x: the
+ * lower envelope of their upper arcs. Two such arcs cross at most once, the later one above
+ * after the crossing, so each disc is pushed once and popped at most once.
  */
-class HalfHeights {
-  readonly reach: number;
-  /** Sub-columns from the first one the dot may reach (a column `reach` left of its own). */
-  readonly span: number;
-  readonly half: Float64Array;
+class Envelope {
+  xs = new Float64Array(0);
+  ys = new Float64Array(0);
+  /** Where each disc's piece of the edge starts. */
+  starts = new Float64Array(0);
+  count = 0;
 
-  constructor(readonly radius: number) {
-    this.reach = Math.ceil(radius);
-    this.span = (2 * this.reach + 1) * SWEEP;
-    this.half = new Float64Array(HALF_STEPS * this.span);
-    for (let v = 0; v < HALF_STEPS; v++) {
-      const cx = this.reach + (v + 0.5) / HALF_STEPS;
-      for (let j = 0; j < this.span; j++) {
-        const d = (j + 0.5) / SWEEP - cx;
-        const q = radius * radius - d * d;
-        // −1: the sub-column lies outside the disc.
-        this.half[v * this.span + j] = q > 0 ? Math.sqrt(q) : -1;
-      }
+  reset(n: number): void {
+    if (this.xs.length < n + 1) {
+      this.xs = new Float64Array(n + 1);
+      this.ys = new Float64Array(n + 1);
+      this.starts = new Float64Array(n + 1);
     }
+    this.count = 0;
+    // A sentinel: no disc anywhere.
+    this.xs[0] = Infinity;
+    this.ys[0] = 0;
   }
 
-  /** Widens the edges of the sub-columns (`count` of them) to hold the dot at (x, y). */
-  lay(top: Float64Array, bottom: Float64Array, count: number, x: number, y: number): void {
-    const c = Math.floor(x);
-    const v = ((x - c) * HALF_STEPS) | 0;
-    const span = this.span;
-    const half = this.half;
-    const first = (c - this.reach) * SWEEP;
-    const j0 = first < 0 ? -first : 0;
-    const j1 = first + span > count ? count - first : span;
-    for (let j = j0, t = v * span + j0, g = first + j0; j < j1; j++, t++, g++) {
-      const e = half[t];
-      if (e < 0) continue;
-      if (y - e < top[g]) top[g] = y - e;
-      if (y + e > bottom[g]) bottom[g] = y + e;
+  /** Adds the disc at (x, y); a centre left of the last one is ignored. */
+  add(x: number, y: number, r: number): void {
+    const xs = this.xs;
+    const ys = this.ys;
+    const starts = this.starts;
+    let k = this.count - 1;
+    let start = -Infinity;
+    while (k >= 0) {
+      const vx = xs[k];
+      const vy = ys[k];
+      if (x < vx) return;
+      if (x === vx) {
+        if (y >= vy) return;
+        k--;
+        continue;
+      }
+      start = crossing(vx, vy, x, y, r);
+      if (start <= starts[k]) {
+        k--;
+        continue;
+      }
+      break;
     }
+    if (k < 0) start = -Infinity;
+    k++;
+    xs[k] = x;
+    ys[k] = y;
+    starts[k] = start;
+    this.count = k + 1;
+  }
+
+  /** The piece that holds x, searched on from piece `from`. */
+  find(x: number, from: number): number {
+    const starts = this.starts;
+    const count = this.count;
+    let k = from;
+    while (k + 1 < count && starts[k + 1] <= x) k++;
+    return k;
   }
 }
 
-const halves = new Map<number, HalfHeights>();
-function halvesFor(radius: number): HalfHeights {
-  let h = halves.get(radius);
-  if (!h) {
-    if (halves.size > 8) halves.clear();
-    h = new HalfHeights(radius);
-    halves.set(radius, h);
+/**
+ * Where the upper arc of the disc at (bx, by) rises above that of the disc at (ax, ay), ax < bx,
+ * both of radius r: their upper crossing if it lies on both upper arcs, else the end of the
+ * lower disc's reach (the higher one covers all they share).
+ */
+function crossing(ax: number, ay: number, bx: number, by: number, r: number): number {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const d2 = dx * dx + dy * dy;
+  if (d2 < 4 * r * r) {
+    // Half the chord over the distance between the centres.
+    const f = Math.sqrt((r * r) / d2 - 0.25);
+    const y = (ay + by) / 2 - f * dx;
+    if (y <= ay && y <= by) return (ax + bx) / 2 + f * dy;
   }
-  return h;
+  return ay <= by ? ax + r : bx - r;
 }
 
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
@@ -223,23 +247,15 @@ export class LineRaster {
   private runTop = new Int32Array(0);
   private runBottom = new Int32Array(0);
   private members = new Float64Array(64);
-  /** Per device column (shifted by the dot's reach + 1): its top and bottom dot, and its state. */
-  private binTopX = new Float64Array(0);
-  private binTopY = new Float64Array(0);
-  private binBottomX = new Float64Array(0);
-  private binBottomY = new Float64Array(0);
-  private binFirstX = new Float64Array(0);
-  private binFirstY = new Float64Array(0);
-  private binLastX = new Float64Array(0);
-  private binLastY = new Float64Array(0);
-  private binState = new Uint8Array(0);
+  /** Per device column (shifted by the dot's reach + 1): no dots, dots in a band, or not. */
+  private state = new Uint8Array(0);
+  /** The upper edge of the current line's dots, and the lower edge (upside down). */
+  private readonly upper = new Envelope();
+  private readonly lower = new Envelope();
   /** Per pixel column: drawn by the band sweep (1) or by the dots' shapes (0). */
   private fast = new Uint8Array(0);
   /** Per device column: every pixel column its dots reach is drawn by the sweep. */
   private allFast = new Uint8Array(0);
-  /** Per sub-column of the current line: the highest and lowest dot edge the sweep found. */
-  private edgeTop = new Float64Array(0);
-  private edgeBottom = new Float64Array(0);
   private readonly top = new Float64Array(SWEEP);
   private readonly bottom = new Float64Array(SWEEP);
   private lineLeft = 0;
@@ -383,9 +399,16 @@ export class LineRaster {
     let count = 0;
     const off = dots.reach + 1;
     const allFast = this.allFast;
-    this.sweep(xy, n, dotRadius);
+    // A dot the sweep drew whole has close neighbours, and the lines to them lie inside the dots:
+    // nothing else of this line lands in a swept column, which the sweep then paints itself.
+    const skipSwept = (DENSE * dotRadius) ** 2 <= hidden2;
+    this.sweep(xy, n, dotRadius, color, skipSwept);
     for (let i = 0; i < n; i++) {
       const x = xy[2 * i];
+      if (skipSwept && allFast[Math.floor(x) + off] === 1) {
+        prevX = NaN;
+        continue;
+      }
       const y = xy[2 * i + 1];
       if (!(Number.isFinite(x) && Number.isFinite(y))) {
         prevX = NaN;
@@ -436,192 +459,212 @@ export class LineRaster {
   }
 
   /**
-   * Where a line is a band of overlapping dots, every pixel column its dots reach is one run
-   * per sub-column: from the highest dot edge to the lowest of the dots of the nearby device
-   * columns (each column's top and bottom dot stand for it). Those columns are drawn here,
-   * each once, and marked; the dots' shapes draw the rest.
+   * Where a line is a band of overlapping dots, each sub-column of a pixel column holds one run
+   * of ink: from the upper edge of the dots' union to its lower edge. Those edges come exactly
+   * from the envelopes of the dots' discs; the pixel columns whose nearby device columns all
+   * lie inside such a band are drawn here, once each, and marked; the dots' shapes draw the rest.
    */
-  private sweep(xy: ArrayLike<number>, n: number, radius: number): void {
+  private sweep(xy: ArrayLike<number>, n: number, radius: number, color: Rgba, paint: boolean): void {
     const reach = Math.ceil(radius);
     const off = reach + 1;
     const w = this.width;
     const h = this.height;
     const nc = w + 2 * off;
-    const nb = nc * BINS;
     if (this.fast.length < w) this.fast = new Uint8Array(w);
-    if (this.allFast.length < nc) this.allFast = new Uint8Array(nc);
-    if (this.binState.length < nb) {
-      this.binTopX = new Float64Array(nb);
-      this.binTopY = new Float64Array(nb);
-      this.binBottomX = new Float64Array(nb);
-      this.binBottomY = new Float64Array(nb);
-      this.binFirstX = new Float64Array(nb);
-      this.binFirstY = new Float64Array(nb);
-      this.binLastX = new Float64Array(nb);
-      this.binLastY = new Float64Array(nb);
-      this.binState = new Uint8Array(nb);
+    if (this.state.length < nc) {
+      this.state = new Uint8Array(nc);
+      this.allFast = new Uint8Array(nc);
     }
-    const { binTopX, binTopY, binBottomX, binBottomY, binFirstX, binFirstY, binLastX, binLastY, binState, allFast, fast } = this;
-    binState.fill(EMPTY, 0, nb);
+    const { state, allFast, fast, upper, lower } = this;
+    state.fill(EMPTY, 0, nc);
     allFast.fill(0, 0, nc);
     fast.fill(0, 0, w);
-    const gap = DENSE * radius;
-    const gap2 = gap * gap;
-    let lo = nb;
+    upper.reset(n);
+    lower.reset(n);
+    const gap2 = (DENSE * radius) ** 2;
+    const left = -off;
+    const right = w + off;
+    let lo = nc;
     let hi = -1;
     let prevX = NaN;
     let prevY = NaN;
-    let prevBin = -1;
-    let afterBreak = false;
+    let prevCol = -1;
     for (let i = 0; i < n; i++) {
       const x = xy[2 * i];
       const y = xy[2 * i + 1];
       if (!(Number.isFinite(x) && Number.isFinite(y))) {
         // A gap in the line ends the band on both sides.
-        if (prevBin >= 0) binState[prevBin] = BROKEN;
+        if (prevCol >= 0) state[prevCol] = BROKEN;
         prevX = NaN;
-        prevBin = -1;
+        prevCol = -1;
         continue;
       }
-      const c = Math.floor((x + off) * BINS);
-      let bin = -1;
-      if (c >= 0 && c < nb) {
-        bin = c;
-        // A line's end is round: its shape comes from every dot of the end column.
-        if (prevX !== prevX) afterBreak = true;
-        if (binState[c] === EMPTY) {
-          binState[c] = INKED;
-          binTopX[c] = binBottomX[c] = binFirstX[c] = x;
-          binTopY[c] = binBottomY[c] = binFirstY[c] = y;
-          if (c < lo) lo = c;
-          if (c > hi) hi = c;
-        } else if (y < binTopY[c]) {
-          binTopY[c] = y;
-          binTopX[c] = x;
-        } else if (y > binBottomY[c]) {
-          binBottomY[c] = y;
-          binBottomX[c] = x;
-        }
-        binLastX[c] = x;
-        binLastY[c] = y;
-        if (afterBreak) binState[c] = BROKEN;
+      let col = -1;
+      if (x >= left && x < right) {
+        col = Math.floor(x) + off;
+        if (state[col] === EMPTY) state[col] = INKED;
+        if (col < lo) lo = col;
+        if (col > hi) hi = col;
+        upper.add(x, y, radius);
+        lower.add(x, -y, radius);
       }
-      afterBreak = false;
       if (prevX === prevX) {
         const dx = x - prevX;
         const dy = y - prevY;
-        if (dx * dx + dy * dy > gap2) {
-          if (bin >= 0) binState[bin] = BROKEN;
-          if (prevBin >= 0) binState[prevBin] = BROKEN;
+        // Far neighbours, or a step back in time, leave the band to the shapes.
+        if (dx < 0 || dx * dx + dy * dy > gap2) {
+          if (col >= 0) state[col] = BROKEN;
+          if (prevCol >= 0) state[prevCol] = BROKEN;
         }
+      } else if (col >= 0) {
+        // A line's round end: the shapes draw it.
+        state[col] = BROKEN;
       }
       prevX = x;
       prevY = y;
-      prevBin = bin;
+      prevCol = col;
     }
-    if (prevBin >= 0) binState[prevBin] = BROKEN;
+    if (prevCol >= 0) state[prevCol] = BROKEN;
     if (hi < lo) return;
     // Pixel column X takes the dots of device columns X − reach … X + reach.
-    const x0 = Math.max(0, Math.floor(lo / BINS) - off - reach);
-    const x1 = Math.min(w - 1, Math.floor(hi / BINS) - off + reach);
+    const x0 = Math.max(0, lo - off - reach);
+    const x1 = Math.min(w - 1, hi - off + reach);
     const cover = this.cover;
-    let any = false;
-    for (let X = x0; X <= x1; X++) {
-      let inked = false;
-      let broken = false;
-      for (let b = (X - reach + off) * BINS, end = (X + reach + off + 1) * BINS - 1; b <= end; b++) {
-        const st = binState[b];
-        if (st === BROKEN) {
-          broken = true;
-          break;
-        }
-        if (st === INKED) inked = true;
-      }
-      if (broken || !inked) continue;
-      fast[X] = 1;
-      any = true;
-    }
-    if (!any) return;
-    // Each distinct kept dot lays its half heights over the sub-columns it reaches.
-    const wide = w * SWEEP;
-    if (this.edgeTop.length < wide) {
-      this.edgeTop = new Float64Array(wide);
-      this.edgeBottom = new Float64Array(wide);
-    }
-    const edgeTop = this.edgeTop;
-    const edgeBottom = this.edgeBottom;
-    edgeTop.fill(Infinity, x0 * SWEEP, (x1 + 1) * SWEEP);
-    edgeBottom.fill(-Infinity, x0 * SWEEP, (x1 + 1) * SWEEP);
-    const table = halvesFor(radius);
-    for (let b = lo; b <= hi; b++) {
-      if (binState[b] !== INKED) continue;
-      const tx = binTopX[b];
-      const ty = binTopY[b];
-      const bx = binBottomX[b];
-      const by = binBottomY[b];
-      const fx = binFirstX[b];
-      const fy = binFirstY[b];
-      const lx = binLastX[b];
-      const ly = binLastY[b];
-      table.lay(edgeTop, edgeBottom, wide, tx, ty);
-      const bottomNew = bx !== tx || by !== ty;
-      if (bottomNew) table.lay(edgeTop, edgeBottom, wide, bx, by);
-      const firstNew = (fx !== tx || fy !== ty) && (fx !== bx || fy !== by);
-      if (firstNew) table.lay(edgeTop, edgeBottom, wide, fx, fy);
-      if ((lx !== tx || ly !== ty) && (lx !== bx || ly !== by) && (lx !== fx || ly !== fy)) table.lay(edgeTop, edgeBottom, wide, lx, ly);
-    }
+    const words = this.words;
     const top = this.top;
     const bottom = this.bottom;
+    const r2 = radius * radius;
+    // Opaque runs go straight into the picture; a translucent colour goes through the coverage.
+    const solid = color.a === 255 ? pack(color.r, color.g, color.b, 255) : -1;
+    const colTop = this.colTop;
+    const colBottom = this.colBottom;
+    // Device columns in the window that hold dots, and that break the band.
+    let inked = 0;
+    let broken = 0;
+    for (let c = x0 - reach + off, end = x0 + reach + off; c <= end; c++) {
+      if (state[c] === INKED) inked++;
+      else if (state[c] === BROKEN) broken++;
+    }
+    let ui = 0;
+    let li = 0;
+    let first = w;
+    let last = -1;
+    let minY = h;
+    let maxY = -1;
+    const ca = color.a / 255;
     for (let X = x0; X <= x1; X++) {
-      if (fast[X] === 0) continue;
-      for (let k = 0; k < SWEEP; k++) {
-        top[k] = edgeTop[X * SWEEP + k];
-        bottom[k] = edgeBottom[X * SWEEP + k];
+      if (X > x0) {
+        const out = state[X - reach - 1 + off];
+        if (out === INKED) inked--;
+        else if (out === BROKEN) broken--;
+        const inn = state[X + reach + off];
+        if (inn === INKED) inked++;
+        else if (inn === BROKEN) broken++;
       }
+      if (broken > 0 || inked === 0) continue;
+      fast[X] = 1;
       let minTop = Infinity;
       let maxTop = -Infinity;
       let minBottom = Infinity;
       let maxBottom = -Infinity;
       let holes = false;
+      const uxs = upper.xs;
+      const uys = upper.ys;
+      const lxs = lower.xs;
+      const lys = lower.ys;
       for (let k = 0; k < SWEEP; k++) {
-        if (!(top[k] < bottom[k])) {
+        const sx = X + (k + 0.5) / SWEEP;
+        ui = upper.find(sx, ui);
+        li = lower.find(sx, li);
+        let d = sx - uxs[ui];
+        let q = r2 - d * d;
+        const t = q > 0 ? uys[ui] - Math.sqrt(q) : Infinity;
+        d = sx - lxs[li];
+        q = r2 - d * d;
+        const b = q > 0 ? Math.sqrt(q) - lys[li] : -Infinity;
+        top[k] = t;
+        bottom[k] = b;
+        if (!(t < b)) {
           holes = true;
           continue;
         }
-        if (top[k] < minTop) minTop = top[k];
-        if (top[k] > maxTop) maxTop = top[k];
-        if (bottom[k] < minBottom) minBottom = bottom[k];
-        if (bottom[k] > maxBottom) maxBottom = bottom[k];
+        if (t < minTop) minTop = t;
+        if (t > maxTop) maxTop = t;
+        if (b < minBottom) minBottom = b;
+        if (b > maxBottom) maxBottom = b;
       }
       if (!(minTop < maxBottom)) continue;
       const y0 = Math.max(0, Math.floor(minTop));
       const y1 = Math.min(h - 1, Math.ceil(maxBottom) - 1);
       if (y0 > y1) continue;
-      // Rows every sub-column covers whole.
-      const solidTop = holes ? h : Math.max(y0, Math.ceil(maxTop));
-      const solidBottom = holes ? -1 : Math.min(y1, Math.floor(minBottom) - 1);
       const col = X * h;
-      for (let y = y0; y <= y1; y++) {
-        if (y === solidTop && solidBottom >= solidTop) {
-          cover.fill(255, col + solidTop, col + solidBottom + 1);
-          y = solidBottom;
-          continue;
+      // Rows every sub-column covers whole.
+      const solidTop = Math.max(y0, Math.ceil(maxTop));
+      const solidBottom = Math.min(y1, Math.floor(minBottom) - 1);
+      if (holes || solidBottom < solidTop) {
+        for (let y = y0; y <= y1; y++) {
+          let sum = 0;
+          for (let k = 0; k < SWEEP; k++) {
+            const a = top[k] > y ? top[k] : y;
+            const z = bottom[k] < y + 1 ? bottom[k] : y + 1;
+            if (z > a) sum += z - a;
+          }
+          const v = ((sum * 255) / SWEEP + 0.5) | 0;
+          if (paint) {
+            if (v > 0) this.blend(y * w + X, color, v * ca);
+          } else if (v > cover[col + y]) cover[col + y] = v;
         }
-        let sum = 0;
-        for (let k = 0; k < SWEEP; k++) {
-          const a = top[k] > y ? top[k] : y;
-          const z = bottom[k] < y + 1 ? bottom[k] : y + 1;
-          if (z > a) sum += z - a;
+      } else {
+        // Above the solid rows every sub-column reaches the row's bottom, below them its top.
+        for (let y = y0; y < solidTop; y++) {
+          let sum = 0;
+          for (let k = 0; k < SWEEP; k++) {
+            const z = y + 1 - top[k];
+            if (z > 0) sum += z < 1 ? z : 1;
+          }
+          const v = ((sum * 255) / SWEEP + 0.5) | 0;
+          if (paint) {
+            if (v > 0) this.blend(y * w + X, color, v * ca);
+          } else if (v > cover[col + y]) cover[col + y] = v;
         }
-        const v = ((sum * 255) / SWEEP + 0.5) | 0;
-        if (v > cover[col + y]) cover[col + y] = v;
+        if (solid >= 0) {
+          for (let y = solidTop, i = y * w + X; y <= solidBottom; y++, i += w) words[i] = solid;
+        } else if (paint) {
+          for (let y = solidTop, i = y * w + X; y <= solidBottom; y++, i += w) this.blend(i, color, color.a);
+        } else {
+          for (let i = col + solidTop, e = col + solidBottom; i <= e; i++) cover[i] = 255;
+        }
+        for (let y = solidBottom + 1; y <= y1; y++) {
+          let sum = 0;
+          for (let k = 0; k < SWEEP; k++) {
+            const z = bottom[k] - y;
+            if (z > 0) sum += z < 1 ? z : 1;
+          }
+          const v = ((sum * 255) / SWEEP + 0.5) | 0;
+          if (paint) {
+            if (v > 0) this.blend(y * w + X, color, v * ca);
+          } else if (v > cover[col + y]) cover[col + y] = v;
+        }
       }
-      this.touch(X, y0, y1);
-      if (X < this.lineLeft) this.lineLeft = X;
-      if (X > this.lineRight) this.lineRight = X;
+      if (paint) {
+        if (y0 < minY) minY = y0;
+        if (y1 > maxY) maxY = y1;
+      } else {
+        if (y0 < colTop[X]) colTop[X] = y0;
+        if (y1 > colBottom[X]) colBottom[X] = y1;
+      }
+      if (X < first) first = X;
+      last = X;
+    }
+    if (last < first) return;
+    if (paint) {
+      this.drawn = union(this.drawn, { left: first, top: minY, right: last + 1, bottom: maxY + 1 });
+    } else {
+      if (first < this.lineLeft) this.lineLeft = first;
+      if (last > this.lineRight) this.lineRight = last;
     }
     // A device column whose dots reach only swept pixel columns needs no shapes.
-    for (let c = Math.floor(lo / BINS) - off, last = Math.floor(hi / BINS) - off; c <= last; c++) {
+    for (let c = lo - off, last = hi - off; c <= last; c++) {
       let all = 1;
       for (let X = Math.max(0, c - reach), end = Math.min(w - 1, c + reach); X <= end; X++) {
         if (fast[X] === 0) {
@@ -632,6 +675,7 @@ export class LineRaster {
       allFast[c + off] = all;
     }
   }
+
 
 
   /**
