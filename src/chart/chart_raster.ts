@@ -256,6 +256,7 @@ export class LineRaster {
   private fast = new Uint8Array(0);
   /** Per device column: every pixel column its dots reach is drawn by the sweep. */
   private allFast = new Uint8Array(0);
+  private near = new Uint8Array(0);
   private readonly top = new Float64Array(SWEEP);
   private readonly bottom = new Float64Array(SWEEP);
   private lineLeft = 0;
@@ -479,8 +480,6 @@ export class LineRaster {
     state.fill(EMPTY, 0, nc);
     allFast.fill(0, 0, nc);
     fast.fill(0, 0, w);
-    upper.reset(n);
-    lower.reset(n);
     const gap2 = (DENSE * radius) ** 2;
     const left = -off;
     const right = w + off;
@@ -505,8 +504,6 @@ export class LineRaster {
         if (state[col] === EMPTY) state[col] = INKED;
         if (col < lo) lo = col;
         if (col > hi) hi = col;
-        upper.add(x, y, radius);
-        lower.add(x, -y, radius);
       }
       if (prevX === prevX) {
         const dx = x - prevX;
@@ -545,13 +542,7 @@ export class LineRaster {
       if (state[c] === INKED) inked++;
       else if (state[c] === BROKEN) broken++;
     }
-    let ui = 0;
-    let li = 0;
-    let first = w;
-    let last = -1;
-    let minY = h;
-    let maxY = -1;
-    const ca = color.a / 255;
+    let any = false;
     for (let X = x0; X <= x1; X++) {
       if (X > x0) {
         const out = state[X - reach - 1 + off];
@@ -563,6 +554,41 @@ export class LineRaster {
       }
       if (broken > 0 || inked === 0) continue;
       fast[X] = 1;
+      any = true;
+    }
+    if (!any) return;
+    // Per device column: whether its dots reach only swept columns (allFast), or any (near).
+    const near = this.near.length < nc ? (this.near = new Uint8Array(nc)) : this.near;
+    for (let c = lo - off, end = hi - off; c <= end; c++) {
+      let all = 1;
+      let some = 0;
+      for (let X = Math.max(0, c - reach), e = Math.min(w - 1, c + reach); X <= e; X++) {
+        if (fast[X] === 0) all = 0;
+        else some = 1;
+      }
+      allFast[c + off] = all;
+      near[c + off] = some;
+    }
+    // Only dots that reach a swept column shape its edges.
+    upper.reset(n);
+    lower.reset(n);
+    for (let i = 0; i < n; i++) {
+      const x = xy[2 * i];
+      if (!(x >= left && x < right)) continue;
+      const y = xy[2 * i + 1];
+      if (near[Math.floor(x) + off] === 0 || !Number.isFinite(y)) continue;
+      upper.add(x, y, radius);
+      lower.add(x, -y, radius);
+    }
+    let ui = 0;
+    let li = 0;
+    let first = w;
+    let last = -1;
+    let minY = h;
+    let maxY = -1;
+    const ca = color.a / 255;
+    for (let X = x0; X <= x1; X++) {
+      if (fast[X] === 0) continue;
       let minTop = Infinity;
       let maxTop = -Infinity;
       let minBottom = Infinity;
@@ -663,20 +689,7 @@ export class LineRaster {
       if (first < this.lineLeft) this.lineLeft = first;
       if (last > this.lineRight) this.lineRight = last;
     }
-    // A device column whose dots reach only swept pixel columns needs no shapes.
-    for (let c = lo - off, last = hi - off; c <= last; c++) {
-      let all = 1;
-      for (let X = Math.max(0, c - reach), end = Math.min(w - 1, c + reach); X <= end; X++) {
-        if (fast[X] === 0) {
-          all = 0;
-          break;
-        }
-      }
-      allFast[c + off] = all;
-    }
   }
-
-
 
   /**
    * A span, and each of its other dots that lies left or right of the line from its top dot
