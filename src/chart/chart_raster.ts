@@ -230,11 +230,15 @@ function overlap(p: number, a: number, b: number): number {
  * canvas takes in one `putImageData`. Each chart line's shapes are merged by coverage (as one
  * filled path would) and laid over what is drawn before it.
  *
- * Dots are not stamped one by one: the dots of one device column that overlap chain into a
- * span, and in every column a span reaches, the fully covered rows of all spans merge into
- * runs that are filled once; only the antialiased rows that stick out of a run are written
- * apart. The buffers, the dot shapes and the picture under the lines (background, border,
- * grid) are kept between frames; the points are read afresh.
+ * Where neighbouring dots overlap all along (a steady line), the line is a band: each pixel
+ * column is one run per sub-column, from the upper edge of the dots' union to its lower edge,
+ * both found exactly by an envelope that takes each dot once; such a column costs the same
+ * however many points lie in it. Elsewhere dots are not stamped one by one either: the dots
+ * of one device column that overlap chain into a span, and in every column a span reaches,
+ * the fully covered rows of all spans merge into runs that are filled once; only the
+ * antialiased rows that stick out of a run are written apart. The buffers, the dot shapes
+ * and the picture under the lines (background, border, grid) are kept between frames; the
+ * points are read afresh.
  */
 export class LineRaster {
   width = 0;
@@ -256,6 +260,7 @@ export class LineRaster {
   private fast = new Uint8Array(0);
   /** Per device column: every pixel column its dots reach is drawn by the sweep. */
   private allFast = new Uint8Array(0);
+  /** Per device column: some pixel column its dots reach is drawn by the sweep. */
   private near = new Uint8Array(0);
   private readonly top = new Float64Array(SWEEP);
   private readonly bottom = new Float64Array(SWEEP);
