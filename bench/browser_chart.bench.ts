@@ -129,31 +129,42 @@ function uplot(lines) {
   };
 }
 
-// Median over n samples; a sample repeats a short call until 5 ms have passed (the clock is coarse).
-async function time(fn, n) {
-  for (let i = 0; i < 3; i++) await fn();
-  const t = [];
+// Medians over n samples each, taken in turns (so that a change in the machine's load weighs
+// on all alike); a sample repeats a short call until 5 ms have passed (the clock is coarse).
+// Throttled CPU pays for long work with a pause after it: a settling wait before the first
+// sample keeps the pause for what ran before out of these samples.
+async function timeAll(fns, n, settle) {
+  if (settle > 0) await new Promise((done) => setTimeout(done, settle));
+  for (const fn of fns) for (let i = 0; i < 3; i++) await fn();
+  const t = fns.map(() => []);
   for (let i = 0; i < n; i++) {
-    let k = 0;
-    const a = performance.now();
-    do { await fn(); k++; } while (performance.now() - a < 5);
-    t.push((performance.now() - a) / k);
+    for (let j = 0; j < fns.length; j++) {
+      let k = 0;
+      const a = performance.now();
+      do { await fns[j](); k++; } while (performance.now() - a < 5);
+      t[j].push((performance.now() - a) / k);
+    }
   }
-  t.sort((x, y) => x - y);
-  return t[Math.floor(t.length / 2)];
+  return t.map((s) => s.sort((x, y) => x - y)[Math.floor(s.length / 2)]);
 }
 
-window.__bench = async (w, h, dpr, reps, withUplot) => {
+window.__bench = async (w, h, dpr, reps, withUplot, settle) => {
   const { n } = setup(w, h, dpr);
-  const out = { n, floor: await time(floor(), reps) };
+  const out = { n };
   for (const kind of ['steady', 'noisy']) {
     const full = sets[kind];
     const few = full.map((p) => thin(p, n));
-    const r = { full: await time(painter(full), reps), few: await time(painter(few), reps) };
+    // The floor's short calls in a block of their own, just before and just after the paints
+    // (the lower of the two counts: a pause owed by the paints would only raise it).
+    const [before] = await timeAll([floor()], reps, settle);
+    // Each painter keeps its own buffers, as each chart on a screen does.
+    const [a, b] = await timeAll([painter(full), painter(few)], reps, settle);
+    const [after] = await timeAll([floor()], reps, settle);
+    const r = { floor: Math.min(before, after), floorBefore: before, floorAfter: after, full: a, few: b };
     r.pixelsFull = drawnPixels(full);
     r.pixelsFew = drawnPixels(few);
     if (withUplot) {
-      r.uplotFull = await time(uplot(full), reps);
+      r.uplotFull = (await timeAll([uplot(full)], reps, settle))[0];
       setup(w, h, dpr);
     }
     out[kind] = r;
@@ -164,6 +175,10 @@ window.__bench = async (w, h, dpr, reps, withUplot) => {
 `;
 
 interface KindResult {
+  /** The floor, measured just before and just after this kind's paints, and the lower of the two. */
+  floor: number;
+  floorBefore: number;
+  floorAfter: number;
   full: number;
   few: number;
   pixelsFull: number;
@@ -198,7 +213,8 @@ async function main(): Promise<void> {
   const withUplot = process.env.CHART_BENCH_QUICK !== '1';
   console.log('median ms per full repaint, drawing flushed with getImageData; 8 lines each');
   console.log('n = plot width in device pixels; "8 x n" is the same signal with one reading per device column');
-  console.log('floor = clearing the canvas and uploading one image of its full size (putImageData), once');
+  console.log('floor = clearing the canvas and uploading one image of its full size (putImageData), once, flushed the same way;');
+  console.log('        timed just before and just after the paints it is compared with; 8 x 3,000 and 8 x n are timed in turns');
   let missed = 0;
   try {
     for (const s of SIZES) {
@@ -209,19 +225,24 @@ async function main(): Promise<void> {
       for (const rate of [1, 4]) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         const reps = rate === 1 ? 31 : 15;
+        const settle = rate === 1 ? 0 : 500;
         const r = (await page.evaluate(
-          ([w, h, dpr, n, u]) =>
-            (window as unknown as { __bench: (...a: unknown[]) => Promise<unknown> }).__bench(w, h, dpr, n, u),
-          [s.box.width, s.box.height, s.dpr, reps, withUplot] as const,
+          ([w, h, dpr, n, u, z]) =>
+            (window as unknown as { __bench: (...a: unknown[]) => Promise<unknown> }).__bench(w, h, dpr, n, u, z),
+          [s.box.width, s.box.height, s.dpr, reps, withUplot, settle] as const,
         )) as Result;
         console.log(`\n${s.name}, chart box ${s.box.width} x ${s.box.height} CSS px, n = ${r.n}, CPU ${rate}x`);
-        console.log(`  floor (clear + upload ${Math.round(s.box.width * s.dpr)} x ${Math.round(s.box.height * s.dpr)}): ${ms(r.floor)}`);
+        const f = (k: KindResult) => `${ms(k.floor)} (${ms(k.floorBefore)} before, ${ms(k.floorAfter)} after)`;
+        console.log(
+          `  floor (clear + upload ${Math.round(s.box.width * s.dpr)} x ${Math.round(s.box.height * s.dpr)}): ` +
+            `${f(r.steady)} beside the steady paints, ${f(r.noisy)} beside the noisy ones`,
+        );
         for (const kind of ['steady', 'noisy'] as const) {
           const k = r[kind];
           const ratio = k.full / k.few;
           const pixelRatio = k.pixelsFull / k.pixelsFew;
           const limit = kind === 'steady' ? 1.25 : 1.25 * pixelRatio;
-          const vsFloor = k.full / r.floor;
+          const vsFloor = k.full / k.floor;
           const okRatio = ratio <= limit;
           const okFloor = vsFloor <= 4;
           missed += Number(!okRatio) + Number(!okFloor);

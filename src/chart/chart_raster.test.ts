@@ -134,14 +134,15 @@ describe('lines drawn as one image', () => {
     expect(px(100, 40)).toEqual([0, 0, 0, 0]);
   });
 
-  it('lays later lines over earlier ones and blends a translucent colour', () => {
+  it.each([1, 3])('lays later lines over earlier ones and blends a translucent colour (pixel ratio %s)', (dpr) => {
     const flat = (y: number) => Array.from({ length: 60 }, (_, i) => ({ x: 1000 + i * 0.5, y }));
     const { target } = paintBoth({
       lineSegments: [new LineSegment('#ff0000', flat(0)), new LineSegment('rgba(0, 0, 255, 0.5)', flat(0))],
+      pixelRatio: dpr,
     });
     const [b] = target.images;
-    // The lines' middle, CSS (45, 110), in the image that starts at (29, 9).
-    const at = ((110 - 9) * b.width + (45 - 29)) * 4;
+    // The lines' middle, CSS (45, 110), in the image that starts at CSS (29, 9).
+    const at = (Math.round((110 - 9) * dpr) * b.width + Math.round((45 - 29) * dpr)) * 4;
     const [r, g, bl, a] = b.pixels.slice(at, at + 4);
     expect(a).toBe(255);
     expect(g).toBe(0);
@@ -184,8 +185,12 @@ describe('lines drawn as one image', () => {
       seed = s0;
       return Array.from({ length: n }, (_, i) => ({ x: 1000 + (i * 100) / n, y: (rnd() - 0.5) * 150 }));
     };
+    const steady = (n: number) => Array.from({ length: n }, (_, i) => ({ x: 1000 + (i * 100) / n, y: 50 * Math.sin(i / 200) + 0.3 * Math.sin(i * 1.7) }));
     const frames: Partial<ChartPaintInput>[] = [
       { lineSegments: [new LineSegment('#ff0000', walk(1, 400)), new LineSegment('#0000ff80', walk(2, 40))] },
+      // Dense lines, opaque and translucent, at a pixel ratio where the dots hide the line between.
+      { lineSegments: [new LineSegment('#ff0000', steady(1500)), new LineSegment('#0000ff80', steady(900))], pixelRatio: 3 },
+      { lineSegments: [new LineSegment('#00ff00', walk(8, 5))], pixelRatio: 3 },
       // Fewer lines over less of the plot: the old ink must go.
       { lineSegments: [new LineSegment('#00ff00', walk(3, 5))] },
       { lineSegments: [new LineSegment('#00ff00', walk(4, 300))], backgroundColor: '#102030' },
@@ -195,7 +200,7 @@ describe('lines drawn as one image', () => {
       { lineSegments: [new LineSegment('#ff00ff', walk(7, 30))], backgroundColor: '#102030', window: c, pixelRatio: 2, gridColor: '#ffffff' },
     ];
     for (const [i, over] of frames.entries()) {
-      if (i === 3) c.translate({ dx: 0, dy: 7 });
+      if (i === 5) c.translate({ dx: 0, dy: 7 });
       const all = { borderColor: '#808080', gridColor: '#404040', ...over };
       paintChart(ctx, input({ ...all, bitmaps: kept }));
       const fresh = new RecordingBitmapTarget();
@@ -310,6 +315,7 @@ describe('the image against the path painter', () => {
     ['steady, 1.4 points a column, pixel ratio 2', steady(120, 0.7), 2, 0.2],
     ['steady, 10 points a column, pixel ratio 2.625', steady(800, 0.1), 2.625, 0.2],
     ['a jump and a flat run, pixel ratio 2', [12, 20, 13, 100, 14, 100, 15, 100.2, 16, 100.1, 40, 20], 2, 0.35],
+    ['steady with a jump, a step back and a gap, pixel ratio 3', steady(300, 0.3).map((v, k) => (k === 301 || k === 441 ? NaN : k > 200 && k % 2 === 1 ? v + 25 : k === 360 ? v - 5 : v)), 3, 0.2],
   ])('%s', (_, xy, dpr, tolerance) => {
     const r = new LineRaster();
     r.begin(120, 120);

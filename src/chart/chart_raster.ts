@@ -45,6 +45,13 @@ const SAMPLES = 16;
  * (device px) narrower at the waist than a solid band are filled solid between them.
  */
 const WAIST = 0.1;
+/** Sub-columns per pixel column where the sweep measures a band's edges. */
+const SWEEP = 4;
+/** Neighbours at most this many dot radii apart keep a band unbroken for the sweep. */
+const DENSE = 1;
+const EMPTY = 0;
+const INKED = 1;
+const BROKEN = 2;
 
 /**
  * An antialiased disc of one radius at every sub-pixel offset of its centre, column by column:
@@ -127,6 +134,89 @@ function shapesFor(radius: number): DotShapes {
   return s;
 }
 
+/**
+ * The upper edge of a union of discs of one radius whose centres come in order of x: the
+ * lower envelope of their upper arcs. Two such arcs cross at most once, the later one above
+ * after the crossing, so each disc is pushed once and popped at most once.
+ */
+class Envelope {
+  xs = new Float64Array(0);
+  ys = new Float64Array(0);
+  /** Where each disc's piece of the edge starts. */
+  starts = new Float64Array(0);
+  count = 0;
+
+  reset(n: number): void {
+    if (this.xs.length < n + 1) {
+      this.xs = new Float64Array(n + 1);
+      this.ys = new Float64Array(n + 1);
+      this.starts = new Float64Array(n + 1);
+    }
+    this.count = 0;
+    // A sentinel: no disc anywhere.
+    this.xs[0] = Infinity;
+    this.ys[0] = 0;
+  }
+
+  /** Adds the disc at (x, y); a centre left of the last one is ignored. */
+  add(x: number, y: number, r: number): void {
+    const xs = this.xs;
+    const ys = this.ys;
+    const starts = this.starts;
+    let k = this.count - 1;
+    let start = -Infinity;
+    while (k >= 0) {
+      const vx = xs[k];
+      const vy = ys[k];
+      if (x < vx) return;
+      if (x === vx) {
+        if (y >= vy) return;
+        k--;
+        continue;
+      }
+      start = crossing(vx, vy, x, y, r);
+      if (start <= starts[k]) {
+        k--;
+        continue;
+      }
+      break;
+    }
+    if (k < 0) start = -Infinity;
+    k++;
+    xs[k] = x;
+    ys[k] = y;
+    starts[k] = start;
+    this.count = k + 1;
+  }
+
+  /** The piece that holds x, searched on from piece `from`. */
+  find(x: number, from: number): number {
+    const starts = this.starts;
+    const count = this.count;
+    let k = from;
+    while (k + 1 < count && starts[k + 1] <= x) k++;
+    return k;
+  }
+}
+
+/**
+ * Where the upper arc of the disc at (bx, by) rises above that of the disc at (ax, ay), ax < bx,
+ * both of radius r: their upper crossing if it lies on both upper arcs, else the end of the
+ * lower disc's reach (the higher one covers all they share).
+ */
+function crossing(ax: number, ay: number, bx: number, by: number, r: number): number {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const d2 = dx * dx + dy * dy;
+  if (d2 < 4 * r * r) {
+    // Half the chord over the distance between the centres.
+    const f = Math.sqrt((r * r) / d2 - 0.25);
+    const y = (ay + by) / 2 - f * dx;
+    if (y <= ay && y <= by) return (ax + bx) / 2 + f * dy;
+  }
+  return ay <= by ? ax + r : bx - r;
+}
+
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 /** Coverage of the pixel span [p, p + 1] by the interval [a, b]. */
@@ -140,11 +230,15 @@ function overlap(p: number, a: number, b: number): number {
  * canvas takes in one `putImageData`. Each chart line's shapes are merged by coverage (as one
  * filled path would) and laid over what is drawn before it.
  *
- * Dots are not stamped one by one: the dots of one device column that overlap chain into a
- * span, and in every column a span reaches, the fully covered rows of all spans merge into
- * runs that are filled once; only the antialiased rows that stick out of a run are written
- * apart. The buffers, the dot shapes and the picture under the lines (background, border,
- * grid) are kept between frames; the points are read afresh.
+ * Where neighbouring dots overlap all along (a steady line), the line is a band: each pixel
+ * column is one run per sub-column, from the upper edge of the dots' union to its lower edge,
+ * both found exactly by an envelope that takes each dot once; such a column costs the same
+ * however many points lie in it. Elsewhere dots are not stamped one by one either: the dots
+ * of one device column that overlap chain into a span, and in every column a span reaches,
+ * the fully covered rows of all spans merge into runs that are filled once; only the
+ * antialiased rows that stick out of a run are written apart. The buffers, the dot shapes
+ * and the picture under the lines (background, border, grid) are kept between frames; the
+ * points are read afresh.
  */
 export class LineRaster {
   width = 0;
@@ -157,6 +251,19 @@ export class LineRaster {
   private runTop = new Int32Array(0);
   private runBottom = new Int32Array(0);
   private members = new Float64Array(64);
+  /** Per device column (shifted by the dot's reach + 1): no dots, dots in a band, or not. */
+  private state = new Uint8Array(0);
+  /** The upper edge of the current line's dots, and the lower edge (upside down). */
+  private readonly upper = new Envelope();
+  private readonly lower = new Envelope();
+  /** Per pixel column: drawn by the band sweep (1) or by the dots' shapes (0). */
+  private fast = new Uint8Array(0);
+  /** Per device column: every pixel column its dots reach is drawn by the sweep. */
+  private allFast = new Uint8Array(0);
+  /** Per device column: some pixel column its dots reach is drawn by the sweep. */
+  private near = new Uint8Array(0);
+  private readonly top = new Float64Array(SWEEP);
+  private readonly bottom = new Float64Array(SWEEP);
   private lineLeft = 0;
   private lineRight = -1;
   private drawn: PixelBox = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -296,8 +403,18 @@ export class LineRaster {
     // The dots of the open span, as x, y.
     let members = this.members;
     let count = 0;
+    const off = dots.reach + 1;
+    const allFast = this.allFast;
+    // A dot the sweep drew whole has close neighbours, and the lines to them lie inside the dots:
+    // nothing else of this line lands in a swept column, which the sweep then paints itself.
+    const skipSwept = (DENSE * dotRadius) ** 2 <= hidden2;
+    this.sweep(xy, n, dotRadius, color, skipSwept);
     for (let i = 0; i < n; i++) {
       const x = xy[2 * i];
+      if (skipSwept && allFast[Math.floor(x) + off] === 1) {
+        prevX = NaN;
+        continue;
+      }
       const y = xy[2 * i + 1];
       if (!(Number.isFinite(x) && Number.isFinite(y))) {
         prevX = NaN;
@@ -317,6 +434,7 @@ export class LineRaster {
       prevY = y;
       if (x < -margin || y < -margin || x > w + margin || y > h + margin) continue;
       const ix = Math.floor(x);
+      if (allFast[ix + off] === 1) continue;
       if (ix === spanCol && y >= topY - chain && y <= bottomY + chain) {
         if (y < topY) {
           topY = y;
@@ -344,6 +462,238 @@ export class LineRaster {
     if (spanCol === spanCol) this.spanWithSides(dots, spanCol, topX, topY, bottomX, bottomY, members, count);
     this.flushRuns();
     this.composite(color);
+  }
+
+  /**
+   * Where a line is a band of overlapping dots, each sub-column of a pixel column holds one run
+   * of ink: from the upper edge of the dots' union to its lower edge. Those edges come exactly
+   * from the envelopes of the dots' discs; the pixel columns whose nearby device columns all
+   * lie inside such a band are drawn here, once each, and marked; the dots' shapes draw the rest.
+   */
+  private sweep(xy: ArrayLike<number>, n: number, radius: number, color: Rgba, paint: boolean): void {
+    const reach = Math.ceil(radius);
+    const off = reach + 1;
+    const w = this.width;
+    const h = this.height;
+    const nc = w + 2 * off;
+    if (this.fast.length < w) this.fast = new Uint8Array(w);
+    if (this.state.length < nc) {
+      this.state = new Uint8Array(nc);
+      this.allFast = new Uint8Array(nc);
+    }
+    const { state, allFast, fast, upper, lower } = this;
+    state.fill(EMPTY, 0, nc);
+    allFast.fill(0, 0, nc);
+    fast.fill(0, 0, w);
+    const gap2 = (DENSE * radius) ** 2;
+    const left = -off;
+    const right = w + off;
+    let lo = nc;
+    let hi = -1;
+    let prevX = NaN;
+    let prevY = NaN;
+    let prevCol = -1;
+    for (let i = 0; i < n; i++) {
+      const x = xy[2 * i];
+      const y = xy[2 * i + 1];
+      if (!(Number.isFinite(x) && Number.isFinite(y))) {
+        // A gap in the line ends the band on both sides.
+        if (prevCol >= 0) state[prevCol] = BROKEN;
+        prevX = NaN;
+        prevCol = -1;
+        continue;
+      }
+      let col = -1;
+      if (x >= left && x < right) {
+        col = Math.floor(x) + off;
+        if (state[col] === EMPTY) state[col] = INKED;
+        if (col < lo) lo = col;
+        if (col > hi) hi = col;
+      }
+      if (prevX === prevX) {
+        const dx = x - prevX;
+        const dy = y - prevY;
+        // Far neighbours, or a step back in time, leave the band to the shapes.
+        if (dx < 0 || dx * dx + dy * dy > gap2) {
+          if (col >= 0) state[col] = BROKEN;
+          if (prevCol >= 0) state[prevCol] = BROKEN;
+        }
+      } else if (col >= 0) {
+        // A line's round end: the shapes draw it.
+        state[col] = BROKEN;
+      }
+      prevX = x;
+      prevY = y;
+      prevCol = col;
+    }
+    if (prevCol >= 0) state[prevCol] = BROKEN;
+    if (hi < lo) return;
+    // Pixel column X takes the dots of device columns X − reach … X + reach.
+    const x0 = Math.max(0, lo - off - reach);
+    const x1 = Math.min(w - 1, hi - off + reach);
+    const cover = this.cover;
+    const words = this.words;
+    const top = this.top;
+    const bottom = this.bottom;
+    const r2 = radius * radius;
+    // Opaque runs go straight into the picture; a translucent colour goes through the coverage.
+    const solid = color.a === 255 ? pack(color.r, color.g, color.b, 255) : -1;
+    const colTop = this.colTop;
+    const colBottom = this.colBottom;
+    // Device columns in the window that hold dots, and that break the band.
+    let inked = 0;
+    let broken = 0;
+    for (let c = x0 - reach + off, end = x0 + reach + off; c <= end; c++) {
+      if (state[c] === INKED) inked++;
+      else if (state[c] === BROKEN) broken++;
+    }
+    let any = false;
+    for (let X = x0; X <= x1; X++) {
+      if (X > x0) {
+        const out = state[X - reach - 1 + off];
+        if (out === INKED) inked--;
+        else if (out === BROKEN) broken--;
+        const inn = state[X + reach + off];
+        if (inn === INKED) inked++;
+        else if (inn === BROKEN) broken++;
+      }
+      if (broken > 0 || inked === 0) continue;
+      fast[X] = 1;
+      any = true;
+    }
+    if (!any) return;
+    // Per device column: whether its dots reach only swept columns (allFast), or any (near).
+    const near = this.near.length < nc ? (this.near = new Uint8Array(nc)) : this.near;
+    for (let c = lo - off, end = hi - off; c <= end; c++) {
+      let all = 1;
+      let some = 0;
+      for (let X = Math.max(0, c - reach), e = Math.min(w - 1, c + reach); X <= e; X++) {
+        if (fast[X] === 0) all = 0;
+        else some = 1;
+      }
+      allFast[c + off] = all;
+      near[c + off] = some;
+    }
+    // Only dots that reach a swept column shape its edges.
+    upper.reset(n);
+    lower.reset(n);
+    for (let i = 0; i < n; i++) {
+      const x = xy[2 * i];
+      if (!(x >= left && x < right)) continue;
+      const y = xy[2 * i + 1];
+      if (near[Math.floor(x) + off] === 0 || !Number.isFinite(y)) continue;
+      upper.add(x, y, radius);
+      lower.add(x, -y, radius);
+    }
+    let ui = 0;
+    let li = 0;
+    let first = w;
+    let last = -1;
+    let minY = h;
+    let maxY = -1;
+    const ca = color.a / 255;
+    for (let X = x0; X <= x1; X++) {
+      if (fast[X] === 0) continue;
+      let minTop = Infinity;
+      let maxTop = -Infinity;
+      let minBottom = Infinity;
+      let maxBottom = -Infinity;
+      let holes = false;
+      const uxs = upper.xs;
+      const uys = upper.ys;
+      const lxs = lower.xs;
+      const lys = lower.ys;
+      for (let k = 0; k < SWEEP; k++) {
+        const sx = X + (k + 0.5) / SWEEP;
+        ui = upper.find(sx, ui);
+        li = lower.find(sx, li);
+        let d = sx - uxs[ui];
+        let q = r2 - d * d;
+        const t = q > 0 ? uys[ui] - Math.sqrt(q) : Infinity;
+        d = sx - lxs[li];
+        q = r2 - d * d;
+        const b = q > 0 ? Math.sqrt(q) - lys[li] : -Infinity;
+        top[k] = t;
+        bottom[k] = b;
+        if (!(t < b)) {
+          holes = true;
+          continue;
+        }
+        if (t < minTop) minTop = t;
+        if (t > maxTop) maxTop = t;
+        if (b < minBottom) minBottom = b;
+        if (b > maxBottom) maxBottom = b;
+      }
+      if (!(minTop < maxBottom)) continue;
+      const y0 = Math.max(0, Math.floor(minTop));
+      const y1 = Math.min(h - 1, Math.ceil(maxBottom) - 1);
+      if (y0 > y1) continue;
+      const col = X * h;
+      // Rows every sub-column covers whole.
+      const solidTop = Math.max(y0, Math.ceil(maxTop));
+      const solidBottom = Math.min(y1, Math.floor(minBottom) - 1);
+      if (holes || solidBottom < solidTop) {
+        for (let y = y0; y <= y1; y++) {
+          let sum = 0;
+          for (let k = 0; k < SWEEP; k++) {
+            const a = top[k] > y ? top[k] : y;
+            const z = bottom[k] < y + 1 ? bottom[k] : y + 1;
+            if (z > a) sum += z - a;
+          }
+          const v = ((sum * 255) / SWEEP + 0.5) | 0;
+          if (paint) {
+            if (v > 0) this.blend(y * w + X, color, v * ca);
+          } else if (v > cover[col + y]) cover[col + y] = v;
+        }
+      } else {
+        // Above the solid rows every sub-column reaches the row's bottom, below them its top.
+        for (let y = y0; y < solidTop; y++) {
+          let sum = 0;
+          for (let k = 0; k < SWEEP; k++) {
+            const z = y + 1 - top[k];
+            if (z > 0) sum += z < 1 ? z : 1;
+          }
+          const v = ((sum * 255) / SWEEP + 0.5) | 0;
+          if (paint) {
+            if (v > 0) this.blend(y * w + X, color, v * ca);
+          } else if (v > cover[col + y]) cover[col + y] = v;
+        }
+        if (solid >= 0) {
+          for (let y = solidTop, i = y * w + X; y <= solidBottom; y++, i += w) words[i] = solid;
+        } else if (paint) {
+          for (let y = solidTop, i = y * w + X; y <= solidBottom; y++, i += w) this.blend(i, color, color.a);
+        } else {
+          for (let i = col + solidTop, e = col + solidBottom; i <= e; i++) cover[i] = 255;
+        }
+        for (let y = solidBottom + 1; y <= y1; y++) {
+          let sum = 0;
+          for (let k = 0; k < SWEEP; k++) {
+            const z = bottom[k] - y;
+            if (z > 0) sum += z < 1 ? z : 1;
+          }
+          const v = ((sum * 255) / SWEEP + 0.5) | 0;
+          if (paint) {
+            if (v > 0) this.blend(y * w + X, color, v * ca);
+          } else if (v > cover[col + y]) cover[col + y] = v;
+        }
+      }
+      if (paint) {
+        if (y0 < minY) minY = y0;
+        if (y1 > maxY) maxY = y1;
+      } else {
+        if (y0 < colTop[X]) colTop[X] = y0;
+        if (y1 > colBottom[X]) colBottom[X] = y1;
+      }
+      if (X < first) first = X;
+      last = X;
+    }
+    if (last < first) return;
+    if (paint) {
+      this.drawn = union(this.drawn, { left: first, top: minY, right: last + 1, bottom: maxY + 1 });
+    } else {
+      if (first < this.lineLeft) this.lineLeft = first;
+      if (last > this.lineRight) this.lineRight = last;
+    }
   }
 
   /**
@@ -389,7 +739,9 @@ export class LineRaster {
     const { coreTop, coreBottom } = s;
     const runTop = this.runTop;
     const runBottom = this.runBottom;
+    const fast = this.fast;
     for (let x = x0; x <= x1; x++) {
+      if (fast[x] === 1) continue;
       const j = x - ox;
       const ts = tv * size + j;
       const bs = bv * size + j;
