@@ -1,6 +1,7 @@
 // Page object of the Data Chart tab (home tab 1), both layouts, over simulated meters.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { decodePng } from './png';
+import { pixelsToward } from './screen_pixels';
 
 /** Opens the app with the given simulated meters (see sim.ts) and connects each shown name. */
 export async function openWithMeters(page: Page, sim: string, shownNames: string[], rate = 150): Promise<void> {
@@ -59,19 +60,12 @@ export class DataChartTab {
   }
 
   /**
-   * How many pixels of the chart as shown on screen (device pixels) are each colour, within a
-   * small tolerance: the chart's canvas may be painted by a worker, so it is read from a screenshot.
+   * How many device pixels of the chart as shown on screen are each colour, at least 200/255
+   * covered and within a small tolerance (read from a screenshot: a worker may paint the canvas).
    */
   async colorPixels(colors: string[]): Promise<number[]> {
-    const { data } = decodePng(await this.chart.screenshot());
-    const rgb = colors.map((h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)));
-    const counts = colors.map(() => 0);
-    for (let p = 0; p < data.length; p += 4) {
-      rgb.forEach((t, k) => {
-        if (Math.abs(data[p] - t[0]) < 12 && Math.abs(data[p + 1] - t[1]) < 12 && Math.abs(data[p + 2] - t[2]) < 12) counts[k]++;
-      });
-    }
-    return counts;
+    const shot = decodePng(await this.chart.screenshot());
+    return colors.map((h) => pixelsToward(shot, [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)), 12, 200 / 255));
   }
 
   /** Drags one finger across the chart by (dx, dy) px, in small steps. */

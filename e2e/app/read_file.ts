@@ -2,6 +2,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { decodePng } from './png';
+import { pixelsToward } from './screen_pixels';
 
 export class ReadFileTab {
   readonly root: Locator;
@@ -53,18 +54,14 @@ export class ReadFileTab {
   }
 
   /**
-   * How many pixels of the chart as shown on screen lie within `tolerance` of the colour `rgb`
-   * in each channel; -1 without a chart. Read from a screenshot, as a worker may paint the canvas.
+   * How many device pixels of the chart as shown on screen show the colour `rgb` (a line's
+   * antialiased edge included), within `tolerance` in each channel; -1 without a chart. Read
+   * from a screenshot, as a worker may paint the canvas.
    */
   async chartPixelsNear(rgb: [number, number, number], tolerance: number): Promise<number> {
     const chart = this.page.locator('[data-route="/homePage"] [data-testid="read-file-page"] [data-testid="reading-data-chart"]').first();
     if ((await chart.count()) === 0) return -1;
-    const { data } = decodePng(await chart.screenshot());
-    let n = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      if (Math.abs(data[i] - rgb[0]) < tolerance && Math.abs(data[i + 1] - rgb[1]) < tolerance && Math.abs(data[i + 2] - rgb[2]) < tolerance) n++;
-    }
-    return n;
+    return pixelsToward(decodePng(await chart.screenshot()), rgb, tolerance, 0.25);
   }
 
   /** The texts of the table rows currently laid out: [NO., Function, Value, Unit, Time]. */

@@ -34,8 +34,12 @@ export interface ChartPaintMessage {
   };
   readonly showCursor: boolean;
   readonly cursorPosition: number;
-  /** Each segment's colour and its points as x, y pairs in order. */
-  readonly segments: readonly { readonly color: string; readonly xy: Float64Array }[];
+  /** The segments' colours, in drawing order. */
+  readonly segmentColors: readonly string[];
+  /** Where each segment's points end in `xy`, in points. */
+  readonly segmentEnds: readonly number[];
+  /** The points of all segments one after the other, as x, y pairs (one buffer to transfer). */
+  readonly xy: Float64Array;
 }
 
 /** The worker is handed its canvas once, before the first paint. */
@@ -53,19 +57,21 @@ export interface ChartPaintedMessage {
 
 const ltrb = (r: Rect): Ltrb => [r.left, r.top, r.right, r.bottom];
 
-/** The paint as a message, and the buffers to transfer with it (the input's own points are not touched). */
+/** The paint as a message, and the buffer to transfer with it (the input's own points are not touched). */
 export function packChartPaint(p: ChartPaintInput): { message: ChartPaintMessage; transfer: ArrayBuffer[] } {
-  const transfer: ArrayBuffer[] = [];
-  const segments = p.lineSegments.map((s) => {
+  let count = 0;
+  for (const s of p.lineSegments) count += s.points.length;
+  const xy = new Float64Array(2 * count);
+  const segmentEnds: number[] = [];
+  let k = 0;
+  for (const s of p.lineSegments) {
     const points = s.points;
-    const xy = new Float64Array(2 * points.length);
-    for (let i = 0; i < points.length; i++) {
-      xy[2 * i] = points[i].x;
-      xy[2 * i + 1] = points[i].y;
+    for (let i = 0; i < points.length; i++, k += 2) {
+      xy[k] = points[i].x;
+      xy[k + 1] = points[i].y;
     }
-    transfer.push(xy.buffer);
-    return { color: s.color, xy };
-  });
+    segmentEnds.push(k / 2);
+  }
   const w = p.window;
   const message: ChartPaintMessage = {
     kind: 'paint',
@@ -92,14 +98,16 @@ export function packChartPaint(p: ChartPaintInput): { message: ChartPaintMessage
     },
     showCursor: p.showCursor,
     cursorPosition: p.cursorPosition,
-    segments,
+    segmentColors: p.lineSegments.map((s) => s.color),
+    segmentEnds,
+    xy,
   };
-  return { message, transfer };
+  return { message, transfer: [xy.buffer] };
 }
 
-function pointsOf(xy: Float64Array): ChartPoint[] {
-  const points = new Array<ChartPoint>(xy.length >> 1);
-  for (let i = 0; i < points.length; i++) points[i] = { x: xy[2 * i], y: xy[2 * i + 1] };
+function pointsOf(xy: Float64Array, from: number, to: number): ChartPoint[] {
+  const points = new Array<ChartPoint>(to - from);
+  for (let i = from; i < to; i++) points[i - from] = { x: xy[2 * i], y: xy[2 * i + 1] };
   return points;
 }
 
@@ -129,6 +137,6 @@ export function unpackChartPaint(m: ChartPaintMessage): ChartPaintInput {
     window,
     showCursor: m.showCursor,
     cursorPosition: m.cursorPosition,
-    lineSegments: m.segments.map((s) => new LineSegment(s.color, pointsOf(s.xy))),
+    lineSegments: m.segmentColors.map((color, i) => new LineSegment(color, pointsOf(m.xy, i > 0 ? m.segmentEnds[i - 1] : 0, m.segmentEnds[i]))),
   };
 }

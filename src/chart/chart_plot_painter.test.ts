@@ -70,10 +70,11 @@ describe('the chart in two layers', () => {
 });
 
 describe('paint messages', () => {
-  it('carry a paint to the worker unchanged, the points in transferred buffers of their own', () => {
-    const p = busyInput();
+  it('carry a paint to the worker unchanged, the points in one transferred buffer of their own', () => {
+    const [a, b] = busyInput().lineSegments;
+    const p = busyInput({ lineSegments: [a, new LineSegment('#000000', []), b] });
     const { message, transfer } = packChartPaint(p);
-    expect(transfer).toEqual(message.segments.map((s) => s.xy.buffer));
+    expect(transfer).toEqual([message.xy.buffer]);
     // What crosses is plain data: a structured clone keeps it whole.
     const back = unpackChartPaint(structuredClone(message));
     expect(calls(paintChart, back)).toEqual(calls(paintChart, p));

@@ -51,6 +51,11 @@ function windowText(c: ChartDisplayController): string {
   return [r.left, r.top, r.right, r.bottom].map((v) => Math.round(v * 1000) / 1000).join(',');
 }
 
+/** Sets a data attribute only when it changes: a write, even of the same text, is a DOM change. */
+function mark(canvas: HTMLCanvasElement, key: 'window' | 'segments' | 'cursor', text: string): void {
+  if (canvas.dataset[key] !== text) canvas.dataset[key] = text;
+}
+
 /**
  * Draws line pieces against time and ±100 % of full scale through the window of a
  * `ChartDisplayController`, with one-finger pan and an optional draggable cursor.
@@ -111,10 +116,9 @@ export function ReadingDataChart(props: ReadingDataChartProps) {
         pixelRatio: window.devicePixelRatio || 1,
       };
       overlayRef.current?.paint(input);
-      const canvas = layer.canvas;
-      canvas.dataset.window = windowText(p.displayController);
-      canvas.dataset.segments = String(lineSegments.length);
-      canvas.dataset.cursor = String(input.cursorPosition);
+      mark(layer.canvas, 'window', windowText(p.displayController));
+      mark(layer.canvas, 'segments', String(lineSegments.length));
+      mark(layer.canvas, 'cursor', String(input.cursorPosition));
       return input;
     };
     layerRef.current?.request(take);
