@@ -21,11 +21,14 @@
 // Window 2, traced the same way with the probe watching:
 // - latency, from each reading's due time on the simulator's schedule to the first DrawFrame after
 //   the compositor activated the first main-thread frame committed (painted and handed over) at or
-//   after the moment the reading is on screen. On screen means: for a value, a DOM mutation of that meter's value
+//   after the moment the reading is on screen (a commit that brings nothing new is not drawn: the
+//   draw of the last frame activated before it already showed the change). On screen means: for a value, a DOM mutation of that meter's value
 //   that shows the reading's text or a later reading's (texts decoded here from the sent bytes);
 //   on the Device List only the meters whose value is in the visible part of the list when the
 //   window starts are timed (rows scrolled out of view are not redrawn, by design);
-//   for the chart, the first paint call on the shown chart canvas after the reading arrived; for a
+//   for the chart, the first paint call on the shown chart canvas after the reading arrived (with
+//   a worker painting it, the display frame after the worker's task that handled the first paint
+//   message posted after the reading arrived); for a
 //   new table row, a frame whose callbacks find the followed table at its end with its newest row
 //   in view, showing the reading's value or a later one's. Each latency is also split into its
 //   medians: due -> sent (timer lateness), sent -> on screen, on screen -> drawn.
@@ -53,8 +56,8 @@
 // Left out: layout and style work of a hidden tab shows only in the busy share; a timer that only
 // re-arms itself without touching the tab is not seen (what it leads to is); DrawFrame is the
 // compositor's frame in a headless browser without a GPU, not the display's presentation;
-// through a worker-painted chart, latency runs to the display frame after the worker's next task,
-// which is coarser; the tracing itself adds to the busy share; the probe's canvas and timer wrappers run in
+// through a worker-painted chart, latency runs to the display compositor's next frame, which
+// is coarser; the tracing itself adds to the busy share; the probe's canvas and timer wrappers run in
 // both windows, its fiber walk only in the second. The parts above are found by their test ids,
 // data-tab (the tab stack) and data-route: a screen that drops them is not measured, not passed.
 //
@@ -391,7 +394,7 @@ async function tracePass(page: Page, cdp: CDPSession, screen: Screen): Promise<T
     const workers = tr.workerTids();
     let samples: Sample[];
     if (draws.length === 0 && workers.length > 0) {
-      notes.push('no chart paint on the main thread: chart latency taken to the frame after the worker task that follows each reading');
+      notes.push('no chart paint on the main thread: chart latency taken to the display frame after the worker task that handles the first paint posted after each reading');
       samples = sends.map((s) => {
         const d = Math.min(...workers.map((w) => tr.drawnAfterTaskOf(w, s.sent)).filter((v) => !Number.isNaN(v)));
         return { due: s.due, sent: s.sent, change: s.sent, drawn: Number.isFinite(d) ? d : NaN };

@@ -55,6 +55,8 @@ export class PageTrace {
   private readonly draws: number[] = [];
   /** Ends of the display compositor's draws (all surfaces, a worker's canvas included). */
   private readonly displayDraws: number[] = [];
+  /** Per thread, the messages it handled: when each was posted (trace µs) and when its task ended; post order. */
+  private readonly handled = new Map<number, { posted: number; end: number }[]>();
 
   constructor(events: readonly TraceEvent[], syncMark: string) {
     const sync = events.find((e) => e.name === syncMark && e.cat.includes('blink.user_timing'));
@@ -91,17 +93,38 @@ export class PageTrace {
     }
     for (const e of events) if (e.name === 'Display::DrawAndSwap' && e.ph === 'X') this.displayDraws.push(e.ts + (e.dur ?? 0));
     for (const list of this.tasks.values()) list.sort((a, b) => a.start - b.start);
+    // A message crosses threads as a post (SchedulePostMessage) and a handling (HandlePostMessage) of one trace id.
+    const posts = new Map<string, number>();
+    for (const e of events) {
+      const id = (e.args?.data as { traceId?: string } | undefined)?.traceId;
+      if (e.pid === this.pid && e.name === 'SchedulePostMessage' && e.ph === 'I' && id !== undefined) posts.set(id, e.ts);
+    }
+    for (const e of events) {
+      const id = (e.args?.data as { traceId?: string } | undefined)?.traceId;
+      const posted = id === undefined ? undefined : posts.get(id);
+      if (e.pid !== this.pid || e.name !== 'HandlePostMessage' || e.ph !== 'X' || posted === undefined) continue;
+      const list = this.tasks.get(e.tid) ?? [];
+      const task = list[lowerBound(list.map((t) => t.start), e.ts + 1) - 1];
+      let mine = this.handled.get(e.tid);
+      if (!mine) this.handled.set(e.tid, (mine = []));
+      mine.push({ posted, end: task && task.end >= e.ts ? task.end : e.ts + (e.dur ?? 0) });
+    }
+    for (const list of this.handled.values()) list.sort((a, b) => a.posted - b.posted);
     this.draws.sort((a, b) => a - b);
     this.displayDraws.sort((a, b) => a - b);
     commits.sort((a, b) => a.ts - b.ts);
     frameStarts.sort((a, b) => a.ts - b.ts);
     const frameTs = frameStarts.map((f) => f.ts);
+    let lastShown: number | undefined;
     for (const c of commits) {
-      // The compositor draws a main frame's content once it has activated that frame's tree.
+      // The compositor draws a main frame's content once it has activated that frame's tree. A
+      // commit that brings nothing new is never activated nor drawn: what it holds was already
+      // in the last activated frame (with a worker painting the chart, most frames are such).
       const f = lowerBound(frameTs, c.ts + 1) - 1;
       const activated = f >= 0 ? (activations.get(frameStarts[f].id) ?? []).find((t) => t >= c.ts) : undefined;
+      if (activated !== undefined) lastShown = activated;
       this.frameCommits.push(c.ts);
-      this.frameShownFrom.push(activated ?? c.end);
+      this.frameShownFrom.push(activated ?? lastShown ?? c.end);
     }
   }
 
@@ -149,7 +172,9 @@ export class PageTrace {
   /**
    * Page time of the first frame drawn with the content of the first main-thread frame committed
    * at or after `changeMs` (so painted after it), once the compositor has activated that frame;
-   * NaN when none follows within the trace.
+   * when that commit brought nothing new, the draw of the last activated frame before it (which
+   * already showed the change: it may precede `changeMs` when the change was seen late); NaN when
+   * none follows within the trace.
    */
   drawnAfter(changeMs: number): number {
     const i = lowerBound(this.frameCommits, this.toTrace(changeMs));
@@ -165,14 +190,15 @@ export class PageTrace {
   }
 
   /**
-   * Page time of the first display frame after the end of the first task of `tid` that starts at
-   * or after `changeMs` (a worker's canvas reaches the display without the renderer's compositor).
+   * Page time of the first display frame after the end of the task in which `tid` handled the
+   * first message posted to it at or after `changeMs` (a worker's canvas reaches the display
+   * without the renderer's compositor; a paint posted later holds the change). NaN if none.
    */
   drawnAfterTaskOf(tid: number, changeMs: number): number {
-    const list = this.tasks.get(tid) ?? [];
+    const list = this.handled.get(tid) ?? [];
     const c = this.toTrace(changeMs);
     const i = lowerBound(
-      list.map((t) => t.start),
+      list.map((m) => m.posted),
       c,
     );
     if (i >= list.length) return NaN;

@@ -1,5 +1,7 @@
 // Page object of the Data Chart tab (home tab 1), both layouts, over simulated meters.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { decodePng } from './png';
+import { pixelsToward } from './screen_pixels';
 
 /** Opens the app with the given simulated meters (see sim.ts) and connects each shown name. */
 export async function openWithMeters(page: Page, sim: string, shownNames: string[], rate = 150): Promise<void> {
@@ -57,21 +59,13 @@ export class DataChartTab {
     return Number(await this.canvas.getAttribute('data-segments'));
   }
 
-  /** How many canvas pixels show each colour (within a small tolerance). */
+  /**
+   * How many device pixels of the chart as shown on screen are each colour, at least 200/255
+   * covered and within a small tolerance (read from a screenshot: a worker may paint the canvas).
+   */
   async colorPixels(colors: string[]): Promise<number[]> {
-    return this.canvas.evaluate((el, cs) => {
-      const c = el as HTMLCanvasElement;
-      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      const rgb = cs.map((h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)));
-      const counts = cs.map(() => 0);
-      for (let p = 0; p < data.length; p += 4) {
-        if (data[p + 3] < 200) continue;
-        rgb.forEach((t, k) => {
-          if (Math.abs(data[p] - t[0]) < 12 && Math.abs(data[p + 1] - t[1]) < 12 && Math.abs(data[p + 2] - t[2]) < 12) counts[k]++;
-        });
-      }
-      return counts;
-    }, colors);
+    const shot = decodePng(await this.chart.screenshot());
+    return colors.map((h) => pixelsToward(shot, [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)), 12, 200 / 255));
   }
 
   /** Drags one finger across the chart by (dx, dy) px, in small steps. */

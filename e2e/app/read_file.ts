@@ -1,6 +1,8 @@
 // Page object of the Read File tab (home tab 2), both layouts.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
+import { decodePng } from './png';
+import { pixelsToward } from './screen_pixels';
 
 export class ReadFileTab {
   readonly root: Locator;
@@ -51,21 +53,15 @@ export class ReadFileTab {
     return numbers.length === 0 ? 0 : Math.max(...numbers.filter((n) => Number.isFinite(n)));
   }
 
-  /** How many chart pixels lie within `tolerance` of the colour `rgb` in each channel; -1 without a chart. */
+  /**
+   * How many device pixels of the chart as shown on screen show the colour `rgb` (a line's
+   * antialiased edge included), within `tolerance` in each channel; -1 without a chart. Read
+   * from a screenshot, as a worker may paint the canvas.
+   */
   async chartPixelsNear(rgb: [number, number, number], tolerance: number): Promise<number> {
-    return this.page.evaluate(
-      ([c, tol]) => {
-        const canvas = document.querySelector('[data-route="/homePage"] [data-testid="read-file-page"] canvas') as HTMLCanvasElement | null;
-        if (!canvas) return -1;
-        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-        let n = 0;
-        for (let i = 0; i < data.length; i += 4) {
-          if (Math.abs(data[i] - c[0]) < tol && Math.abs(data[i + 1] - c[1]) < tol && Math.abs(data[i + 2] - c[2]) < tol) n++;
-        }
-        return n;
-      },
-      [rgb, tolerance] as const,
-    );
+    const chart = this.page.locator('[data-route="/homePage"] [data-testid="read-file-page"] [data-testid="reading-data-chart"]').first();
+    if ((await chart.count()) === 0) return -1;
+    return pixelsToward(decodePng(await chart.screenshot()), rgb, tolerance, 0.25);
   }
 
   /** The texts of the table rows currently laid out: [NO., Function, Value, Unit, Time]. */

@@ -57,12 +57,17 @@ function roundRectPath(ctx: ChartCanvas, r: PixelRect): void {
 }
 
 function paintBackground(ctx: ChartCanvas, p: ChartPaintInput, l: PlotLayout, font: string): void {
+  paintFrame(ctx, p, l);
+  paintMark(ctx, p, l, font);
+}
+
+/** The plot's fill and border. */
+function paintFrame(ctx: ChartCanvas, p: ChartPaintInput, l: PlotLayout): void {
   ctx.fillStyle = p.backgroundColor;
   ctx.fillRect(l.L, l.T, l.W, l.H);
   ctx.strokeStyle = p.borderColor;
   ctx.lineWidth = 1.5;
   ctx.strokeRect(l.L, l.T, l.W, l.H);
-  paintMark(ctx, p, l, font);
 }
 
 /** The time-axis mark "T" right of the plot's bottom corner. */
@@ -320,5 +325,37 @@ export function paintChart(ctx: ChartCanvas, p: ChartPaintInput): void {
   paintLabels(ctx, p, l, font);
   paintGrid(ctx, p, l);
   paintSegments(ctx, p, l);
+  if (p.showCursor) paintCursor(ctx, p, l);
+}
+
+// The chart in two layers that cover disjoint pixels, but for the cursor, which lies on top:
+// the plot area, which needs no font (a worker can paint it), and what lies around it.
+
+/** The plot area alone (background, border, grid, segments), as `paintChart` draws it. */
+export function paintChartPlot(ctx: ChartCanvas, p: ChartPaintInput): void {
+  const l = plotLayout(p.width, p.height);
+  ctx.lineCap = 'butt';
+  ctx.lineJoin = 'bevel';
+  const colors = p.lineSegments.length > 0 && p.bitmaps ? plotColors(ctx, p) : undefined;
+  if (p.bitmaps && colors) {
+    rasterPlot(ctx, p, l, p.bitmaps, colors);
+    return;
+  }
+  paintFrame(ctx, p, l);
+  if (p.lineSegments.length === 0) return;
+  paintGrid(ctx, p, l);
+  paintSegments(ctx, p, l);
+}
+
+/** The rest of `paintChart` (the "T" mark, scroll bars, value labels, cursor), over the plot layer. */
+export function paintChartOverlay(ctx: ChartCanvas, p: ChartPaintInput): void {
+  const l = plotLayout(p.width, p.height);
+  const font = `400 13px ${p.fontFamily ?? DEFAULT_FONT}`;
+  ctx.lineCap = 'butt';
+  ctx.lineJoin = 'bevel';
+  paintMark(ctx, p, l, font);
+  if (p.lineSegments.length === 0) return;
+  paintScrollBars(ctx, p, l);
+  paintLabels(ctx, p, l, font);
   if (p.showCursor) paintCursor(ctx, p, l);
 }

@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import { CanvasBitmapTarget } from './chart_bitmap';
 import { ChartGestures } from './chart_gestures';
 import { plotLayout } from './chart_geometry';
 import type { ChartDisplayController } from './chart_display_control';
-import { paintChart } from './chart_painter';
+import { ChartOverlay } from './chart_overlay';
+import type { ChartPaintInput } from './chart_painter';
+import { ChartPlotLayer } from './chart_plot_layer';
 import { DoubleRange } from './double_range';
 import type { LineSegment } from './line_segment';
 import { PaintScheduler } from './paint_scheduler';
@@ -50,27 +51,36 @@ function windowText(c: ChartDisplayController): string {
   return [r.left, r.top, r.right, r.bottom].map((v) => Math.round(v * 1000) / 1000).join(',');
 }
 
+/** Sets a data attribute only when it changes: a write, even of the same text, is a DOM change. */
+function mark(canvas: HTMLCanvasElement, key: 'window' | 'segments' | 'cursor', text: string): void {
+  if (canvas.dataset[key] !== text) canvas.dataset[key] = text;
+}
+
 /**
  * Draws line pieces against time and ±100 % of full scale through the window of a
  * `ChartDisplayController`, with one-finger pan and an optional draggable cursor.
  * Repaints are coalesced to one per animation frame however often it is rebuilt; a chart that
  * is not shown paints nothing and catches up in the frame it shows again.
+ *
+ * Two canvases: the plot area (lines, dots, grid, border), painted by a worker where the browser
+ * allows, and above it the labels, mark, scroll bars and cursor, painted here with the page's
+ * fonts and only when one of them changes.
  */
 export function ReadingDataChart(props: ReadingDataChartProps) {
   const shown = useScreenShown();
   const shownRef = useRef(shown);
   shownRef.current = shown;
   const boxRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const overlayCanvasRef = useRef<HTMLCanvasElement>(null);
   const propsRef = useRef(props);
   const sizeRef = useRef({ width: 0, height: 0 });
   const gesturesRef = useRef<ChartGestures | null>(null);
   gesturesRef.current ??= new ChartGestures(props.cursorPosition);
   const lastCursorProp = useRef(props.cursorPosition);
   const schedulerRef = useRef<PaintScheduler | null>(null);
+  const layerRef = useRef<ChartPlotLayer | null>(null);
+  const overlayRef = useRef<ChartOverlay | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const bitmapsRef = useRef<CanvasBitmapTarget | null>(null);
-  bitmapsRef.current ??= new CanvasBitmapTarget();
 
   // A new cursor position from the parent wins; the same one keeps where a drag left it.
   if (lastCursorProp.current !== props.cursorPosition) {
@@ -79,46 +89,61 @@ export function ReadingDataChart(props: ReadingDataChartProps) {
   }
 
   schedulerRef.current ??= new PaintScheduler(() => {
-    const canvas = canvasRef.current;
-    const { width, height } = sizeRef.current;
-    // A chart on a tab that is not shown is painted when it shows again, not for every reading.
-    if (!canvas || width <= 0 || height <= 0 || !shownRef.current) return;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    const p = propsRef.current;
-    const lineSegments = p.feed ? p.feed.lineSegments() : p.lineSegments;
-    const dpr = window.devicePixelRatio || 1;
-    const bw = Math.round(width * dpr);
-    const bh = Math.round(height * dpr);
-    if (canvas.width !== bw || canvas.height !== bh) {
-      canvas.width = bw;
-      canvas.height = bh;
-    }
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, bw, bh);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    paintChart(ctx, {
-      width,
-      height,
-      backgroundColor: p.backgroundColor ?? 'transparent',
-      labelColor: p.labelColor,
-      borderColor: p.borderColor,
-      gridColor: p.gridColor,
-      scrollbarColor: p.scrollbarColor,
-      cursorColor: p.cursorColor,
-      timeRange: p.feed ? p.feed.timeRange() : p.timeRange,
-      valueRange: p.valueRange ?? DEFAULT_VALUE_RANGE,
-      lineSegments,
-      showCursor: p.showCursor,
-      cursorPosition: gesturesRef.current!.cursorPosition,
-      window: p.displayController,
-      pixelRatio: dpr,
-      bitmaps: bitmapsRef.current!,
-    });
-    canvas.dataset.window = windowText(p.displayController);
-    canvas.dataset.segments = String(lineSegments.length);
-    canvas.dataset.cursor = String(gesturesRef.current!.cursorPosition);
+    // The input is taken when the plot painter is free: with the newest data, and the overlay
+    // and the canvas's marks brought in step with it.
+    const take = (): ChartPaintInput | undefined => {
+      const layer = layerRef.current;
+      const { width, height } = sizeRef.current;
+      // A chart on a tab that is not shown is painted when it shows again, not for every reading.
+      if (!layer || width <= 0 || height <= 0 || !shownRef.current) return undefined;
+      const p = propsRef.current;
+      const lineSegments = p.feed ? p.feed.lineSegments() : p.lineSegments;
+      const input: ChartPaintInput = {
+        width,
+        height,
+        backgroundColor: p.backgroundColor ?? 'transparent',
+        labelColor: p.labelColor,
+        borderColor: p.borderColor,
+        gridColor: p.gridColor,
+        scrollbarColor: p.scrollbarColor,
+        cursorColor: p.cursorColor,
+        timeRange: p.feed ? p.feed.timeRange() : p.timeRange,
+        valueRange: p.valueRange ?? DEFAULT_VALUE_RANGE,
+        lineSegments,
+        showCursor: p.showCursor,
+        cursorPosition: gesturesRef.current!.cursorPosition,
+        window: p.displayController,
+        pixelRatio: window.devicePixelRatio || 1,
+      };
+      overlayRef.current?.paint(input);
+      mark(layer.canvas, 'window', windowText(p.displayController));
+      mark(layer.canvas, 'segments', String(lineSegments.length));
+      mark(layer.canvas, 'cursor', String(input.cursorPosition));
+      return input;
+    };
+    layerRef.current?.request(take);
   });
+
+  useLayoutEffect(() => {
+    const layer = new ChartPlotLayer(boxRef.current!);
+    const overlayCanvas = overlayCanvasRef.current!;
+    const overlay = new ChartOverlay(overlayCanvas, () => overlayCanvas.getContext('2d'));
+    layerRef.current = layer;
+    overlayRef.current = overlay;
+    // Labels drawn before the page's font arrived are drawn again with it.
+    const fonts = document.fonts;
+    const fontsLoaded = () => {
+      overlay.invalidate();
+      if (shownRef.current) schedulerRef.current!.request();
+    };
+    fonts?.addEventListener('loadingdone', fontsLoaded);
+    return () => {
+      fonts?.removeEventListener('loadingdone', fontsLoaded);
+      layer.dispose();
+      layerRef.current = null;
+      overlayRef.current = null;
+    };
+  }, []);
 
   // Every build asks for a repaint, whatever changed (a hidden chart asks when it shows).
   useLayoutEffect(() => {
@@ -173,18 +198,21 @@ export function ReadingDataChart(props: ReadingDataChartProps) {
     if (final !== undefined) props.onCursorChange?.(final);
   };
 
+  // The plot canvas (made by the layer) is the chart box's only canvas; the overlay lies above
+  // the box and lets pointers through to it.
   return (
-    <div
-      ref={boxRef}
-      data-testid="reading-data-chart"
-      style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none', overflow: 'hidden' }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onLostPointerCapture={onPointerEnd}
-    >
-      <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <div
+        ref={boxRef}
+        data-testid="reading-data-chart"
+        style={{ position: 'absolute', inset: 0, touchAction: 'none', overflow: 'hidden' }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onLostPointerCapture={onPointerEnd}
+      />
+      <canvas ref={overlayCanvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />
     </div>
   );
 }

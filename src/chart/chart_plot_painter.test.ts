@@ -1,0 +1,193 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChartDisplayController } from './chart_display_control';
+import { overlayKey } from './chart_overlay';
+import { packChartPaint, unpackChartPaint, type ChartPaintedMessage, type ChartWorkerMessage } from './chart_paint_message';
+import { paintChart, paintChartOverlay, paintChartPlot, type ChartPaintInput } from './chart_painter';
+import { chartWorkerHandler, WorkerPlotPainter, type ChartWorkerPort } from './chart_plot_painter';
+import { DoubleRange } from './double_range';
+import { LineSegment } from './line_segment';
+import { RecordingBitmapTarget, RecordingCanvas, type CanvasCall } from './recording_canvas';
+import { testPaintInput } from './test_paint_input';
+
+const ID = 'plot-painter';
+afterEach(() => ChartDisplayController.clearController(ID));
+
+const wave = (n: number, phase: number) => Array.from({ length: n }, (_, i) => ({ x: 1000 + i * 0.5, y: Math.round(80 * Math.sin(i / 7 + phase)) }));
+
+/** A zoomed, panned chart with two pieces and the cursor on. */
+function busyInput(over: Partial<ChartPaintInput> = {}): ChartPaintInput {
+  ChartDisplayController.clearController(ID);
+  const c = ChartDisplayController.build(ID);
+  c.horScaleUp();
+  c.verScaleUp();
+  c.translate({ dx: 5, dy: -7 });
+  return testPaintInput(ID, {
+    lineSegments: [new LineSegment('#eb0020', wave(150, 0)), new LineSegment('#389a00', wave(90, 2))],
+    showCursor: true,
+    cursorPosition: 37.5,
+    pixelRatio: 2.625,
+    ...over,
+  });
+}
+
+/** A call with the styles it draws with (those left from earlier calls do not count). */
+function callText(c: CanvasCall): string {
+  const style = c.op.startsWith('fill') ? [c.fillStyle] : c.op.startsWith('stroke') ? [c.strokeStyle, c.lineWidth] : [];
+  return JSON.stringify([c.op, c.args.map((a) => (typeof a === 'object' ? 'image' : a)), ...style]);
+}
+
+function calls(paint: (ctx: RecordingCanvas, p: ChartPaintInput) => void, p: ChartPaintInput): string[] {
+  const ctx = new RecordingCanvas();
+  paint(ctx, p);
+  return ctx.calls.map(callText);
+}
+
+describe('the chart in two layers', () => {
+  it.each([
+    ['no segments', 'strokeRect', () => testPaintInput(ID, { showCursor: true })],
+    ['paths', 'arc', () => busyInput()],
+    ['one image', 'putImageData', () => busyInput({ borderColor: '#ffffff', gridColor: '#8d8d8d', bitmaps: new RecordingBitmapTarget() })],
+  ])('plot and overlay together draw what the whole chart draws (%s)', (_, plotOp, make) => {
+    const whole = calls(paintChart, make());
+    const plot = calls(paintChartPlot, make());
+    expect(plot.some((c) => c.includes(`"${plotOp}"`))).toBe(true);
+    const overlay = calls(paintChartOverlay, make());
+    expect([...plot, ...overlay].sort()).toEqual([...whole].sort());
+    expect(plot.some((c) => c.includes('"fillText"'))).toBe(false);
+    expect(overlay.some((c) => c.includes('"putImageData"') || c.includes('"arc"'))).toBe(false);
+  });
+
+  it('the overlay is painted again only for what it shows, not for new readings', () => {
+    const base = overlayKey(busyInput());
+    expect(overlayKey(busyInput({ timeRange: new DoubleRange(1200, 1000), lineSegments: [new LineSegment('#eb0020', wave(151, 0))] }))).toBe(base);
+    for (const over of [{ width: 346 }, { pixelRatio: 3 }, { cursorPosition: 40 }, { showCursor: false }, { lineSegments: [] }, { labelColor: 'x' }]) {
+      expect(overlayKey(busyInput(over))).not.toBe(base);
+    }
+    const moved = busyInput();
+    (moved.window as ChartDisplayController).translate({ dx: 1, dy: 0 });
+    expect(overlayKey(moved)).not.toBe(base);
+  });
+});
+
+describe('paint messages', () => {
+  it('carry a paint to the worker unchanged, the points in one transferred buffer of their own', () => {
+    const [a, b] = busyInput().lineSegments;
+    const p = busyInput({ lineSegments: [a, new LineSegment('#000000', []), b] });
+    const { message, transfer } = packChartPaint(p);
+    expect(transfer).toEqual([message.xy.buffer]);
+    // What crosses is plain data: a structured clone keeps it whole.
+    const back = unpackChartPaint(structuredClone(message));
+    expect(calls(paintChart, back)).toEqual(calls(paintChart, p));
+    expect(back.lineSegments.map((s) => [s.color, s.points])).toEqual(p.lineSegments.map((s) => [s.color, s.points]));
+    expect(back).toMatchObject({ width: 345, height: 225, pixelRatio: 2.625, showCursor: true, cursorPosition: 37.5, timeRange: { upper: 1100, lower: 1000 } });
+  });
+});
+
+class FakePort implements ChartWorkerPort {
+  readonly sent: ChartWorkerMessage[] = [];
+  onmessage: ((e: MessageEvent<ChartPaintedMessage>) => void) | null = null;
+  onerror: ((e: ErrorEvent) => void) | null = null;
+  terminated = false;
+
+  postMessage(message: ChartWorkerMessage): void {
+    this.sent.push(message);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  answer(): void {
+    this.onmessage?.({ data: { kind: 'painted' } } as MessageEvent<ChartPaintedMessage>);
+  }
+  paints(): number[] {
+    return this.sent.filter((m) => m.kind === 'paint').map((m) => (m.kind === 'paint' ? m.width : 0));
+  }
+}
+
+describe('WorkerPlotPainter', () => {
+  const canvas = {} as OffscreenCanvas;
+  const sized = (width: number) => vi.fn(() => testPaintInput(ID, { width }));
+
+  it('hands the canvas over first, then keeps one paint in flight: requests meanwhile collapse into one with the newest data', () => {
+    const port = new FakePort();
+    const painter = new WorkerPlotPainter(port, canvas);
+    expect(port.sent[0]).toEqual({ kind: 'canvas', canvas });
+    painter.request(sized(100));
+    const stale = sized(101);
+    const newest = sized(102);
+    painter.request(stale);
+    painter.request(newest);
+    expect(port.paints()).toEqual([100]);
+    port.answer();
+    expect(stale).not.toHaveBeenCalled();
+    expect(newest).toHaveBeenCalledTimes(1);
+    expect(port.paints()).toEqual([100, 102]);
+    port.answer();
+    expect(port.paints()).toEqual([100, 102]);
+    painter.request(sized(103));
+    expect(port.paints()).toEqual([100, 102, 103]);
+  });
+
+  it('sends nothing when there is nothing to paint any more (the chart was hidden meanwhile)', () => {
+    const port = new FakePort();
+    const painter = new WorkerPlotPainter(port, canvas);
+    painter.request(sized(100));
+    painter.request(() => undefined);
+    port.answer();
+    painter.request(() => undefined);
+    expect(port.paints()).toEqual([100]);
+    painter.request(sized(104));
+    expect(port.paints()).toEqual([100, 104]);
+  });
+
+  it('ends the worker when disposed and then sends nothing', () => {
+    const port = new FakePort();
+    const painter = new WorkerPlotPainter(port, canvas);
+    painter.request(sized(100));
+    painter.request(sized(101));
+    painter.dispose();
+    expect(port.terminated).toBe(true);
+    port.answer();
+    painter.request(sized(102));
+    expect(port.paints()).toEqual([100]);
+  });
+
+  it('reports a worker that fails before its first answer, not a paint that fails later', () => {
+    const failed = vi.fn();
+    const port = new FakePort();
+    new WorkerPlotPainter(port, canvas, failed).request(sized(100));
+    port.onerror!({} as ErrorEvent);
+    expect(failed).toHaveBeenCalledTimes(1);
+
+    const later = vi.fn();
+    const port2 = new FakePort();
+    new WorkerPlotPainter(port2, canvas, later).request(sized(100));
+    port2.answer();
+    port2.onerror?.({} as ErrorEvent);
+    expect(later).not.toHaveBeenCalled();
+  });
+});
+
+describe('chartWorkerHandler', () => {
+  it('paints the plot layer on its canvas at the device size and answers after every paint, failed or not', () => {
+    const answers: ChartPaintedMessage[] = [];
+    const handle = chartWorkerHandler((m) => answers.push(m));
+    const paint = packChartPaint(busyInput()).message;
+    handle(paint);
+    expect(answers).toHaveLength(1);
+
+    const ctx = new RecordingCanvas();
+    const canvas = { width: 300, height: 150, getContext: () => ctx };
+    handle({ kind: 'canvas', canvas: canvas as unknown as OffscreenCanvas });
+    handle(paint);
+    expect(answers).toHaveLength(2);
+    expect([canvas.width, canvas.height]).toEqual([Math.round(345 * 2.625), Math.round(225 * 2.625)]);
+    expect(ctx.ops('fillText')).toHaveLength(0);
+    expect(ctx.ops('stroke').length).toBeGreaterThan(0);
+
+    ctx.stroke = () => {
+      throw new Error('lost context');
+    };
+    expect(() => handle(paint)).toThrow('lost context');
+    expect(answers).toHaveLength(3);
+  });
+});

@@ -1,0 +1,157 @@
+import { CanvasBitmapTarget, type ChartBitmapTarget } from './chart_bitmap';
+import type { ChartCanvas } from './chart_canvas';
+import {
+  packChartPaint,
+  unpackChartPaint,
+  type ChartPaintedMessage,
+  type ChartWorkerMessage,
+} from './chart_paint_message';
+import { paintChartPlot, type ChartPaintInput } from './chart_painter';
+
+/** The backing store of a canvas, on the page or offscreen. */
+export interface CanvasSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * Sizes the canvas to the chart in device pixels (which clears it), or clears it, and paints one
+ * layer of the chart scaled to CSS pixels.
+ */
+export function paintLayer(
+  canvas: CanvasSize,
+  ctx: ChartCanvas,
+  p: ChartPaintInput,
+  paint: (ctx: ChartCanvas, p: ChartPaintInput) => void,
+): void {
+  const dpr = p.pixelRatio ?? 1;
+  const bw = Math.round(p.width * dpr);
+  const bh = Math.round(p.height * dpr);
+  if (canvas.width !== bw || canvas.height !== bh) {
+    canvas.width = bw;
+    canvas.height = bh;
+  }
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, bw, bh);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  paint(ctx, p);
+}
+
+/** Gives the input of a paint that is made now; undefined when there is nothing to paint any more. */
+export type TakePaint = () => ChartPaintInput | undefined;
+
+/** Paints the plot layer of a chart, here or elsewhere. */
+export interface PlotPainter {
+  /**
+   * Paints what `take` gives, now or once the painter is free. Requests made while it is busy
+   * collapse into one, taken when it frees, so `take` reads the newest data and is called only
+   * for a paint that is made.
+   */
+  request(take: TakePaint): void;
+  dispose(): void;
+}
+
+/** Paints on this thread, at once. */
+export class LocalPlotPainter implements PlotPainter {
+  private readonly bitmaps = new CanvasBitmapTarget();
+
+  constructor(
+    private readonly canvas: CanvasSize,
+    private readonly ctx: ChartCanvas,
+  ) {}
+
+  request(take: TakePaint): void {
+    const p = take();
+    if (p) paintLayer(this.canvas, this.ctx, { ...p, bitmaps: this.bitmaps }, paintChartPlot);
+  }
+
+  dispose(): void {}
+}
+
+/** What the painter needs of a worker; a `Worker` satisfies it. */
+export interface ChartWorkerPort {
+  postMessage(message: ChartWorkerMessage, transfer: Transferable[]): void;
+  onmessage: ((e: MessageEvent<ChartPaintedMessage>) => void) | null;
+  onerror: ((e: ErrorEvent) => void) | null;
+  terminate(): void;
+}
+
+/**
+ * Hands paints to a worker that owns the canvas, one at a time: while one is being painted,
+ * further requests wait as one, which is taken with the newest data when the worker answers.
+ */
+export class WorkerPlotPainter implements PlotPainter {
+  private busy = false;
+  private waiting: TakePaint | undefined;
+  private answered = false;
+  private disposed = false;
+
+  /** `onFailed` is told when the worker fails before it has painted anything (it could not start). */
+  constructor(
+    private readonly port: ChartWorkerPort,
+    canvas: OffscreenCanvas,
+    onFailed?: () => void,
+  ) {
+    port.onmessage = () => this.onAnswer();
+    port.onerror = () => {
+      if (this.answered || this.disposed) return;
+      this.disposed = true;
+      onFailed?.();
+    };
+    port.postMessage({ kind: 'canvas', canvas }, [canvas]);
+  }
+
+  request(take: TakePaint): void {
+    if (this.disposed) return;
+    if (this.busy) this.waiting = take;
+    else this.send(take);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.waiting = undefined;
+    this.port.onmessage = null;
+    this.port.onerror = null;
+    this.port.terminate();
+  }
+
+  private send(take: TakePaint): void {
+    const p = take();
+    if (!p) return;
+    const { message, transfer } = packChartPaint(p);
+    this.busy = true;
+    this.port.postMessage(message, transfer);
+  }
+
+  private onAnswer(): void {
+    this.answered = true;
+    this.busy = false;
+    const take = this.waiting;
+    this.waiting = undefined;
+    if (take && !this.disposed) this.send(take);
+  }
+}
+
+/**
+ * The worker's side: takes its canvas, then paints each paint message's plot layer on it and
+ * answers after each one, even when painting failed, so the page never waits for it forever.
+ */
+export function chartWorkerHandler(
+  answer: (m: ChartPaintedMessage) => void,
+): (m: ChartWorkerMessage) => void {
+  let canvas: OffscreenCanvas | undefined;
+  let ctx: ChartCanvas | null = null;
+  const bitmaps: ChartBitmapTarget = new CanvasBitmapTarget();
+  return (m) => {
+    if (m.kind === 'canvas') {
+      canvas = m.canvas;
+      ctx = canvas.getContext('2d');
+      return;
+    }
+    try {
+      if (canvas && ctx) paintLayer(canvas, ctx, { ...unpackChartPaint(m), bitmaps }, paintChartPlot);
+    } finally {
+      answer({ kind: 'painted' });
+    }
+  };
+}
