@@ -28,9 +28,9 @@
 //   window starts are timed (rows scrolled out of view are not redrawn, by design);
 //   for the chart, the first paint call on the shown chart canvas after the reading arrived (with
 //   a worker painting it, the display frame after the worker's task that handled the first paint
-//   message posted after the reading arrived); for a
-//   new table row, a frame whose callbacks find the followed table at its end with its newest row
-//   in view, showing the reading's value or a later one's. Each latency is also split into its
+//   message posted after the reading arrived); for a new table row, the change of the rows or the
+//   jump's scroll after which the next frame's callbacks find the followed table at its end with
+//   its newest row in view, showing the reading's value or a later one's. Each latency is also split into its
 //   medians: due -> sent (timer lateness), sent -> on screen, on screen -> drawn.
 // - React commits per second (seen by the devtools hook below), and the share of them that another
 //   commit followed before the next main-thread frame (more than one commit in a frame).
@@ -39,7 +39,8 @@
 // whose child list is unchanged is skipped; a component fiber with the PerformedWork flag, or new,
 // rendered). Renders on the shown screen count as needed when they lie in a part whose DOM changed
 // in that commit (a device row; a reading block of the live screen, test ids "reading-*" and
-// "simulated-bar"; a table row, data-row; the legend, class "fs-list") or are the chart (test ids
+// "simulated-bar"; a table row's place, data-row, or its reading, data-seq, and the rows' list;
+// the legend, class "fs-list") or are the chart (test ids
 // "reading-data-chart", and the block "record-chart-block" itself); all others are extra, listed
 // by component (minified names) and nearest test id. Renders where nothing is shown are listed by
 // region. On the Device List: renders inside the hidden Data Chart tab, and timer, interval and

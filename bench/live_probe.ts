@@ -48,7 +48,7 @@ export const probeScript = String.raw`
   const unitSel = {
     list: '[data-testid="device-item"], [data-testid="device-row"]',
     live: '[data-testid^="reading-"], [data-testid="simulated-bar"]',
-    chart: '[data-row], [data-testid="reading-data-chart"], .fs-list',
+    chart: '[data-row], [data-seq], [data-testid="data-chart-rows"], [data-testid="reading-data-chart"], .fs-list',
     settings: '[data-testid="__none__"]',
   };
   function isUnitProps(p) {
@@ -57,7 +57,7 @@ export const probeScript = String.raw`
     switch (S.screen) {
       case 'list': return id === 'device-item' || id === 'device-row';
       case 'live': return typeof id === 'string' && (id.startsWith('reading-') || id === 'simulated-bar');
-      case 'chart': return p['data-row'] !== undefined || id === 'reading-data-chart' || (typeof p.className === 'string' && p.className.split(' ').includes('fs-list'));
+      case 'chart': return p['data-row'] !== undefined || p['data-seq'] !== undefined || id === 'data-chart-rows' || id === 'reading-data-chart' || (typeof p.className === 'string' && p.className.split(' ').includes('fs-list'));
       default: return false;
     }
   }
@@ -102,20 +102,31 @@ export const probeScript = String.raw`
     } else if (S.screen === 'chart') {
       const rows = document.querySelector('[data-tab="1"] [data-testid="data-chart-rows"]');
       if (!rows) return;
-      // Layout is read in the next frame's callbacks, where the frame lays out anyway.
+      // The newest drawn reading: the row of the highest sequence number (data-seq; a row of its
+      // own reading, above the place that holds its number), or of the highest data-row in a
+      // list that draws whole rows by index.
+      const newest = () => {
+        let last = null, high = -1;
+        let all = rows.querySelectorAll('[data-seq]');
+        let attr = 'data-seq';
+        if (all.length === 0) { all = rows.querySelectorAll('[data-row]'); attr = 'data-row'; }
+        for (const r of all) { const i = Number(r.getAttribute(attr)); if (i > high) { high = i; last = r; } }
+        return last;
+      };
+      // Layout is read in the next frame's callbacks, where the frame lays out anyway. What is
+      // found there was on screen since the change that asked for the look (a commit of the rows
+      // or the scroll of the jump), which the frame holding that change draws.
+      let changedAt = 0;
       const sample = () => {
         tableRaf = 0;
-        const t = now();
-        const all = rows.querySelectorAll('[data-row]');
-        let last = null, lastIndex = -1;
-        for (const r of all) { const i = Number(r.getAttribute('data-row')); if (i > lastIndex) { lastIndex = i; last = r; } }
+        const last = newest();
         if (!last) return;
         const box = rows.getBoundingClientRect();
         const lb = last.getBoundingClientRect();
         const atEnd = rows.scrollHeight - rows.clientHeight - rows.scrollTop <= 3;
-        if (atEnd && lb.bottom <= box.bottom + 1 && lb.top >= box.top - 1) changes.push({ kind: 'table', m: 0, t, text: last.textContent });
+        if (atEnd && lb.bottom <= box.bottom + 1 && lb.top >= box.top - 1) changes.push({ kind: 'table', m: 0, t: changedAt, text: last.textContent });
       };
-      const later = () => { if (!tableRaf) tableRaf = requestAnimationFrame(sample); };
+      const later = () => { changedAt = now(); if (!tableRaf) tableRaf = requestAnimationFrame(sample); };
       add(rows, later);
       { rows.addEventListener('scroll', later, { passive: true }); observers.push({ disconnect: () => rows.removeEventListener('scroll', later) }); }
     }
@@ -233,6 +244,12 @@ export const probeScript = String.raw`
     if (unitObserver) for (const r of unitObserver.takeRecords()) {
       let el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
       while (el && (el = el.closest(sel))) { changed.add(el); el = el.parentElement; }
+      // A part that came in changed too (its record names only its parent).
+      for (const n of r.addedNodes) {
+        if (n.nodeType !== 1) continue;
+        if (n.matches(sel)) changed.add(n);
+        for (const d of n.querySelectorAll(sel)) changed.add(d);
+      }
     }
     const cur = root.current;
     const stack = [[cur, cur.alternate, { tab: -1, route: 'none', unit: null, where: '' }]];
@@ -249,11 +266,13 @@ export const probeScript = String.raw`
       } else if ((f.tag === 0 || f.tag === 1 || f.tag === 11 || f.tag === 15) && (prev === null || (f.flags & 1))) {
         let unit = ctx.unit;
         let where = ctx.where;
-        if (!unit) {
+        // On the chart tab parts nest (rows in the list of rows): a component takes the part it
+        // draws itself before the one it lies in.
+        if (!unit || S.screen === 'chart') {
           const [p, el] = firstHostProps(f);
           // The chart block's own component hands the chart its lines: it counts as the chart.
           if (isUnitProps(p) || (S.screen === 'chart' && p && p['data-testid'] === 'record-chart-block')) unit = el;
-          if (p && p['data-testid']) where = p['data-testid'];
+          if (!ctx.unit && p && p['data-testid']) where = p['data-testid'];
         }
         const key = nameOf(f) + '@' + (where || 'root') + (unit ? ' (part unchanged)' : '');
         if (inRegion(ctx)) {

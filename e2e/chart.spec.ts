@@ -75,6 +75,39 @@ test.describe('Data Chart toolbar and window', () => {
     expect(await tab.lastRowNumber()).toBeLessThanOrEqual(held + 2);
   });
 
+  test('a full log shifts under its row numbers; Clear and another meter give their own rows', async ({ page }) => {
+    await openWithMeters(page, '35:Orion,87:Cetus', ['Orion', 'Cetus'], 50);
+    const tab = new DataChartTab(page);
+    await tab.open();
+    await expect.poll(() => tab.lastRowNumber(), { timeout: 20_000 }).toBe(100);
+    // Readings keep coming into the full log: each row still shows a reading over its number.
+    await page.waitForTimeout(1000);
+    const check = async () => {
+      const rows = await tab.shownRows();
+      expect(rows.length).toBeGreaterThan(5);
+      expect(rows.map((r) => Number(r.number))).toEqual(rows.map((_, k) => Number(rows[0].number) + k));
+      expect(rows[rows.length - 1].number).toBe('100');
+      expect(rows.every((r) => r.cells.length === 4 && r.cells[1] !== '')).toBe(true);
+      const times = rows.map((r) => r.cells[3]);
+      expect([...times].sort()).toEqual(times);
+      return rows;
+    };
+    await check();
+    expect(await tab.tableAtEnd()).toBe(true);
+
+    await tab.key('chart-start-pause').click();
+    await tab.key('chart-clear').click();
+    await expect(tab.rows).toHaveCount(0);
+    await tab.key('chart-start-pause').click();
+    await expect(tab.rows.first()).toBeVisible();
+    await expect.poll(async () => (await tab.shownRows()).every((r, k) => r.number === String(k + 1) && r.cells.length === 4)).toBe(true);
+
+    // The other meter's readings, numbered from 1 again.
+    await tab.root.getByTestId('table-line-dropdown').click();
+    await page.getByRole('option').filter({ hasText: 'Cetus' }).click();
+    await expect.poll(async () => (await tab.shownRows()).every((r, k) => r.number === String(k + 1) && r.cells.length === 4)).toBe(true);
+  });
+
   test('the line choice hides and shows lines', async ({ page }) => {
     await openWithMeters(page, '35:Orion,87:Cetus', ['Orion', 'Cetus']);
     const tab = new DataChartTab(page);

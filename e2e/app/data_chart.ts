@@ -90,10 +90,28 @@ export class DataChartTab {
     }, folder);
   }
 
-  /** The number shown in the first cell of the last rendered table row. */
+  /** The highest row number the table draws (its rows' places carry their index, data-row). */
   async lastRowNumber(): Promise<number> {
     const rows = await this.rows.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-row'))));
     return rows.length === 0 ? 0 : Math.max(...rows) + 1;
+  }
+
+  /**
+   * The rows drawn, top to bottom, as seen: the number in each row's place and the texts of the
+   * reading drawn over that place (none when no reading lies there).
+   */
+  async shownRows(): Promise<{ number: string; cells: string[] }[]> {
+    return this.root.locator('[data-testid$="-rows"]').evaluate((root) => {
+      const cells = (e: Element) => [...e.querySelectorAll('.table-cell')].map((c) => (c.textContent ?? '').trim());
+      const readings = [...root.querySelectorAll('[data-seq]')].map((e) => ({ top: e.getBoundingClientRect().top, cells: cells(e) }));
+      return [...root.querySelectorAll('[data-row]')]
+        .map((p) => ({ top: p.getBoundingClientRect().top, number: cells(p).join(' ') }))
+        .sort((a, b) => a.top - b.top)
+        .map((p) => {
+          const on = readings.filter((r) => Math.abs(r.top - p.top) < 0.5);
+          return { number: p.number, cells: on.length === 1 ? on[0].cells : [] };
+        });
+    });
   }
 
   /** Whether the readings list stands at its end. */

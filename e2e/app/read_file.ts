@@ -47,7 +47,8 @@ export class ReadFileTab {
     const rows = this.root.locator('[data-testid="reading-rows"], [data-testid="record-table-rows"]').first();
     await rows.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await this.page.waitForTimeout(100);
-    const numbers = await rows.locator('.table-row').evaluateAll((els) =>
+    // A row number is the first cell of a whole row, or stands alone in its row's place.
+    const numbers = await rows.locator('.table-row, .table-row-number').evaluateAll((els) =>
       els.map((e) => Number((e.firstElementChild?.textContent ?? e.textContent ?? '').trim().split(/\s+/)[0])),
     );
     return numbers.length === 0 ? 0 : Math.max(...numbers.filter((n) => Number.isFinite(n)));
@@ -67,9 +68,17 @@ export class ReadFileTab {
   /** The texts of the table rows currently laid out: [NO., Function, Value, Unit, Time]. */
   async visibleRows(): Promise<string[][]> {
     const rows = this.root.locator('[data-testid="reading-rows"], [data-testid="record-table-rows"]').first();
-    return rows.locator('.table-row').evaluateAll((els) =>
-      els.map((e) => Array.from(e.querySelectorAll(':scope > * > *, :scope > *')).filter((c) => c.children.length === 0).map((c) => (c.textContent ?? '').trim())),
-    );
+    return rows.evaluate((root) => {
+      const texts = (e: Element) => Array.from(e.querySelectorAll(':scope > * > *, :scope > *')).filter((c) => c.children.length === 0).map((c) => (c.textContent ?? '').trim());
+      // A list that keeps its rows' numbers apart from the readings: places (data-row, the
+      // number) and readings (data-seq) in the same order, oldest first.
+      const places = [...root.querySelectorAll('[data-row]')].sort((a, b) => Number(a.getAttribute('data-row')) - Number(b.getAttribute('data-row')));
+      const readings = [...root.querySelectorAll('[data-seq]')].sort((a, b) => Number(a.getAttribute('data-seq')) - Number(b.getAttribute('data-seq')));
+      if (places.length > 0 && readings.length > 0) {
+        return places.map((p, k) => [...texts(p.querySelector('.table-row-number') ?? p), ...(readings[k] ? texts(readings[k].querySelector('.table-row') ?? readings[k]) : [])]);
+      }
+      return [...root.querySelectorAll('.table-row')].map(texts);
+    });
   }
 }
 

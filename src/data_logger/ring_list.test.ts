@@ -20,6 +20,24 @@ describe('RingList', () => {
     expect(r.map((x, i) => x - i)).toEqual(new Array(14).fill(16));
   });
 
+  it('numbers elements by their order of coming, across drops, growth and clearing', () => {
+    const r = new RingList<string>();
+    expect(r.firstSequence).toBe(0);
+    for (let i = 0; i < 12; i++) {
+      r.push(`r${i}`);
+      if (r.length > 5) r.removeFirst();
+    }
+    // r7 … r11 are held: element i is the (7 + i)-th pushed.
+    expect([r.firstSequence, r.first]).toEqual([7, 'r7']);
+    r.clear();
+    expect(r.firstSequence).toBe(12);
+    r.push('n');
+    expect([r.firstSequence, r.length]).toEqual([12, 1]);
+    r.retain(() => true);
+    // Kept elements come again: they get new numbers, so no number names two elements.
+    expect(r.firstSequence).toBe(13);
+  });
+
   it('retains, clears and reports an empty list', () => {
     const r = new RingList([1, 2, 3, 4]);
     r.retain((x) => x % 2 === 0);

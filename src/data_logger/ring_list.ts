@@ -7,6 +7,7 @@ export class RingList<T> implements Iterable<T> {
   private buf: (T | undefined)[];
   private head = 0;
   private len = 0;
+  private pushed = 0;
 
   constructor(items?: Iterable<T>) {
     this.buf = new Array<T | undefined>(8);
@@ -24,6 +25,15 @@ export class RingList<T> implements Iterable<T> {
     return this.buf[(this.head + i) % this.buf.length];
   }
 
+  /**
+   * How many elements were ever pushed before the first one still held: element i is the
+   * (firstSequence + i)-th pushed, a number it keeps while older ones are dropped. Never reset,
+   * so a number names one element for the life of the list.
+   */
+  get firstSequence(): number {
+    return this.pushed - this.len;
+  }
+
   get first(): T | undefined {
     return this.at(0);
   }
@@ -36,6 +46,7 @@ export class RingList<T> implements Iterable<T> {
     if (this.len === this.buf.length) this.grow();
     this.buf[(this.head + this.len) % this.buf.length] = item;
     this.len++;
+    this.pushed++;
     this.added(item);
   }
 

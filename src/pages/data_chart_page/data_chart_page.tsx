@@ -7,7 +7,8 @@ import { getColor, useThemeIndex } from '../../theme/context_res_getter';
 import { appViewModels } from '../home_page/app_view_models';
 import { RecordChartModuleWidget } from '../tool_pages/record_chart_module_widget';
 import {
-  buildTableRow,
+  buildTableRowNumber,
+  buildTableRowReading,
   createTableHeader,
   createTableTitle,
   showMultiChoiceModalBottomSheet,
@@ -18,28 +19,26 @@ import { makeSaveAction } from './save_action';
 import type { DataChartViewModel } from './data_chart_view_model';
 import { useScreenShown } from '../../components/screen_shown';
 import { useFrameNotifier } from '../../components/use_frame_notifier';
-import { dataChartPageKey, useChartFeed, useTableColours } from './data_chart_feed';
+import { dataChartPageKey, useChartFeed, useReadingsVersion, useTableColours } from './data_chart_feed';
 
 /**
- * The rows of the chosen meter's readings. The list is drawn again when rows come or go; each
- * row in view follows its own reading.
+ * The rows of the chosen meter's readings, drawn again (once a frame) when its readings change:
+ * a row stays as drawn while its reading is in the log, so a full log that shifts costs a row.
  */
 function ReadingRows({ vm }: { vm: DataChartViewModel }): ReactNode {
   const shown = useScreenShown();
-  useFrameNotifier(vm, shown, () => (vm.isNoDevice ? 0 : vm.getCurrentTableData().length));
-  const at = (i: number) => (vm.isNoDevice ? undefined : vm.getCurrentTableData().at(i));
+  useReadingsVersion(vm, shown, () => (vm.isNoDevice ? undefined : vm.getCurrentTableData()));
+  const list = vm.isNoDevice ? undefined : vm.getCurrentTableData();
   return (
     <FollowingList
-      count={vm.getCurrentTableData().length}
+      count={list?.length ?? 0}
+      firstSequence={list?.firstSequence ?? 0}
       rowHeight={18}
       testId="data-chart-rows"
       mayJump={() => !vm.isNoDevice}
-      notifier={vm}
-      rowData={at}
-      renderRow={(i) => {
-        const r = at(i);
-        return r ? buildTableRow(undefined, i + 1, r) : null;
-      }}
+      item={(i) => list?.at(i)}
+      renderPlace={(i) => buildTableRowNumber(undefined, i + 1)}
+      renderItem={(r) => buildTableRowReading(undefined, r)}
     />
   );
 }

@@ -146,6 +146,50 @@ export function buildTableRowLarge(_ctx: Ctx, number: number, reading: ReadingDa
   );
 }
 
+/** The parts of a list row fill the row's box, which the list sizes. */
+const listRowStyle: React.CSSProperties = { flex: 1, minWidth: 0 };
+
+/**
+ * A row of a list that drops its oldest readings comes in two parts: the row number, drawn in
+ * the row's place, which stays while the readings shift, and the reading's cells, which move
+ * with the reading. Laid over each other they draw what `buildTableRow` draws.
+ */
+export function buildTableRowNumber(_ctx: Ctx, number: number): ReactNode {
+  return (
+    <div className="table-row-cells table-row-number" style={listRowStyle}>
+      <Cells texts={[String(number)]} widths={normalWidths()} style={ChartPageStyle.tableItemStyle()} />
+    </div>
+  );
+}
+
+/** The reading's cells of a row (normal layout), beside the place of its number. */
+export function buildTableRowReading(_ctx: Ctx, reading: ReadingData): ReactNode {
+  const widths = normalWidths();
+  return (
+    <div className="table-row-cells table-row" style={{ ...listRowStyle, paddingLeft: widths[0] }}>
+      <Cells texts={rowTexts(0, reading).slice(1)} widths={widths.slice(1)} style={ChartPageStyle.tableItemStyle()} />
+    </div>
+  );
+}
+
+/** The row number of a row of the Large list. */
+export function buildTableRowNumberLarge(_ctx: Ctx, number: number): ReactNode {
+  return (
+    <div className="table-row-cells table-row-number" style={listRowStyle}>
+      <Cells texts={[String(number)]} widths={largeWidths} style={{ fontSize: 16, color: getColor('textColor') }} />
+    </div>
+  );
+}
+
+/** The reading's cells of a row of the Large list. */
+export function buildTableRowReadingLarge(_ctx: Ctx, reading: ReadingData): ReactNode {
+  return (
+    <div className="table-row-cells table-row" style={{ ...listRowStyle, paddingLeft: largeWidths[0] }}>
+      <Cells texts={rowTexts(0, reading).slice(1)} widths={largeWidths.slice(1)} style={{ fontSize: 16, color: getColor('textColor') }} />
+    </div>
+  );
+}
+
 function FSList({ entries, height, fontSize, gap }: { entries: readonly Pair<string, string>[]; height: number; fontSize: number; gap: number }): ReactNode {
   return (
     <div className="fs-list" style={{ height, paddingLeft: PLOT_LEFT }}>

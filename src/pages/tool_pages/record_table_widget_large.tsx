@@ -1,99 +1,100 @@
 import { memo, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useScreenShown } from '../../components/screen_shown';
-import { useFrameNotifier } from '../../components/use_frame_notifier';
-import type { ChangeNotifier } from '../../utils/change_notifier';
 import { useScreenUtil } from '../../components/screen_util';
 import { getColor, useThemeIndex } from '../../theme/context_res_getter';
 import type { ReadingData } from '../../device_basics/reading_data';
 import { Pair } from '../../utils/pair';
-import { buildTableRowLarge, createTableHeaderLarge, createTableTitleLarge } from './record_table_blocks';
+import { buildTableRowNumberLarge, buildTableRowReadingLarge, createTableHeaderLarge, createTableTitleLarge } from './record_table_blocks';
+import { needsRows, poolSize, rowRange, trackPlacement } from './following_rows';
 
 /** The readings of one client, oldest first, indexed with `at`. */
 export interface ReadingRows {
   readonly length: number;
   at(index: number): ReadingData | undefined;
-}
-
-/** Fits a shared table row into the list's fixed row height; the list draws the divider. */
-function fitRow(el: HTMLDivElement | null): void {
-  const row = el?.firstElementChild as HTMLElement | null | undefined;
-  if (!row) return;
-  row.style.minHeight = '0';
-  row.style.borderBottom = 'none';
-  row.style.flex = '1';
-  row.style.minWidth = '0';
+  /** Sequence number of reading 0 in a log that drops its oldest readings (reading i has `firstSequence + i`); 0 when absent. */
+  readonly firstSequence?: number;
 }
 
 /** Within this many px of its end a list keeps following new rows. */
 const END_SLACK = 3;
-/** Rows drawn beyond each edge of the visible part, so a scroll shows no gap. */
-const OVERSCAN = 1;
 
-export interface FollowingListProps {
+export interface FollowingListProps<T> {
   count: number;
   rowHeight: number;
-  renderRow: (index: number) => ReactNode;
+  /** Item i, oldest first. */
+  item: (index: number) => T | undefined;
   /**
-   * What row i shows (a reading): a row whose index and data are those of the last drawing is
-   * not drawn again. Without it every row in view is drawn at every build.
+   * Sequence number of item 0 (item i has `firstSequence + i`): an item keeps its row while older
+   * items go, so when the oldest is dropped and a new one added, one row goes, one comes, and the
+   * rest stay as drawn. 0 for a list that does not drop items.
    */
-  rowData?: (index: number) => unknown;
+  firstSequence?: number;
+  /** What belongs to row i's place, not to its item (the row number): it stays while items shift. */
+  renderPlace: (index: number) => ReactNode;
+  /** An item's own cells, drawn over its place. A row is drawn again only for another item. */
+  renderItem: (item: T) => ReactNode;
   /** Whether a jump to the end may happen now (asked 10 ms after a build). */
   mayJump?: () => boolean;
   testId?: string;
-  /**
-   * When given, each row in view follows it by itself: told, a row is drawn again when its
-   * `rowData` changed (once a frame, while shown), and the list only when its rows come or go.
-   */
-  notifier?: ChangeNotifier;
 }
 
-interface RowBoxProps {
+interface PlaceBoxProps {
   index: number;
   height: number;
   divider: string | undefined;
   look: string;
-  data: unknown;
   render: (index: number) => ReactNode;
-  rowData?: (index: number) => unknown;
-  notifier?: ChangeNotifier;
 }
 
-const RowBox = memo(
-  function RowBox({ index, height, divider, render, rowData, notifier }: RowBoxProps): ReactNode {
-    useFrameNotifier(notifier, useScreenShown(), () => rowData?.(index));
+/** Row i's place: its divider and what does not move with the items. */
+const PlaceBox = memo(
+  function PlaceBox({ index, height, divider, render }: PlaceBoxProps): ReactNode {
     return (
       <div
         data-row={index}
         style={{
           position: 'absolute',
-          top: 0,
+          top: index * height,
           left: 0,
           width: '100%',
           height,
-          overflow: 'hidden',
+          contain: 'size layout style',
           boxSizing: 'border-box',
           borderBottom: `1px solid ${divider}`,
-          transform: `translateY(${index * height}px)`,
         }}
       >
-        <div ref={fitRow} style={{ display: 'flex', alignItems: 'center', height: height - 1 }}>
-          {render(index)}
-        </div>
+        <div style={{ display: 'flex', alignItems: 'center', height: height - 1 }}>{render(index)}</div>
       </div>
     );
   },
-  (a, b) =>
-    a.index === b.index && a.height === b.height && a.divider === b.divider && a.look === b.look && a.data !== undefined && a.data === b.data,
+  (a, b) => a.index === b.index && a.height === b.height && a.divider === b.divider && a.look === b.look,
 );
 
-/** The rows [first, last) drawn for a scroll offset: those in view and a few beyond. */
-function rowRange(top: number, viewHeight: number, rowHeight: number, count: number): [number, number] {
-  const first = Math.max(0, Math.floor(top / rowHeight) - OVERSCAN);
-  const last = Math.min(count, Math.ceil((top + viewHeight) / rowHeight) + OVERSCAN);
-  return [first, Math.max(first, last)];
+interface ItemBoxProps<T> {
+  sequence: number;
+  /** Offset in the track, in rows. */
+  slot: number;
+  height: number;
+  look: string;
+  item: T;
+  render: (item: T) => ReactNode;
 }
+
+/** An item's cells, placed in the moving track above its row's place (the divider stays clear). */
+const ItemBox = memo(
+  function ItemBox({ sequence, slot, height, item, render }: ItemBoxProps<unknown>): ReactNode {
+    return (
+      <div
+        data-seq={sequence}
+        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: height - 1, contain: 'strict', display: 'flex', alignItems: 'center', transform: `translateY(${slot * height}px)` }}
+      >
+        {render(item)}
+      </div>
+    );
+  },
+  (a, b) => a.sequence === b.sequence && a.slot === b.slot && a.height === b.height && a.look === b.look && a.item === b.item,
+);
 
 /**
  * A list of fixed-height rows, only those in view drawn, that keeps to its end while the user
@@ -103,8 +104,13 @@ function rowRange(top: number, viewHeight: number, rowHeight: number, count: num
  * While following, a build already draws the rows of the end, and the end offset comes from the
  * row count, so the jump itself needs neither a layout read nor another drawing. A list that is
  * not shown does nothing; when it shows again while following it stands at its end at once.
+ *
+ * Places (dividers, row numbers) are drawn by index; items by their sequence number, in a track
+ * that one transform moves. A full log that drops one item and adds one changes that transform
+ * and the texts of one row, whose element passes from the item that left to the one that came;
+ * every other row stays as drawn.
  */
-export function FollowingList({ count, rowHeight, renderRow, rowData, mayJump, testId, notifier }: FollowingListProps): ReactNode {
+export function FollowingList<T>({ count, rowHeight, item, firstSequence = 0, renderPlace, renderItem, mayJump, testId }: FollowingListProps<T>): ReactNode {
   const shown = useScreenShown();
   const themeIndex = useThemeIndex();
   const { width, height } = useScreenUtil();
@@ -135,9 +141,7 @@ export function FollowingList({ count, rowHeight, renderRow, rowData, mayJump, t
       if (following.current) lastJumpTop.current = top;
       else lastJumpTop.current = Math.min(lastJumpTop.current, top + END_SLACK + 1);
       // Only a scroll that reaches rows not drawn yet draws the list again, before the frame.
-      const first = Math.floor(top / s.rowHeight);
-      const last = Math.min(s.count, Math.ceil((top + s.viewHeight) / s.rowHeight));
-      if (first < s.range[0] || last > s.range[1]) flushSync(redraw);
+      if (needsRows(top, s.viewHeight, s.rowHeight, s.count, s.range)) flushSync(redraw);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
@@ -175,9 +179,20 @@ export function FollowingList({ count, rowHeight, renderRow, rowData, mayJump, t
 
   const divider = getColor('divider');
   const look = `${themeIndex}:${width}x${height}`;
-  const rows: ReactNode[] = [];
+  const { anchor, trackRows } = trackPlacement(firstSequence);
+  // Each row lives in element (row mod pool), listed in element order: a row that leaves hands
+  // its element to the one that comes, and no element moves in the DOM.
+  const pool = poolSize(viewHeight, rowHeight);
+  const places: ReactNode[] = new Array<ReactNode>(pool).fill(null);
+  const items: ReactNode[] = new Array<ReactNode>(pool).fill(null);
   for (let i = range[0]; i < range[1]; i++) {
-    rows.push(<RowBox key={i} index={i} height={rowHeight} divider={divider} look={look} data={rowData?.(i)} render={renderRow} rowData={rowData} notifier={notifier} />);
+    places[i % pool] = <PlaceBox key={i % pool} index={i} height={rowHeight} divider={divider} look={look} render={renderPlace} />;
+    const it = item(i);
+    if (it === undefined) continue;
+    const sequence = firstSequence + i;
+    items[sequence % pool] = (
+      <ItemBox key={sequence % pool} sequence={sequence} slot={sequence - anchor} height={rowHeight} look={look} item={it} render={renderItem as (item: unknown) => ReactNode} />
+    );
   }
 
   return (
@@ -189,7 +204,10 @@ export function FollowingList({ count, rowHeight, renderRow, rowData, mayJump, t
       onPointerUp={() => (touching.current = false)}
       onPointerCancel={() => (touching.current = false)}
     >
-      <div style={{ height: count * rowHeight, position: 'relative', width: '100%' }}>{rows}</div>
+      <div style={{ height: count * rowHeight, position: 'relative', width: '100%' }}>
+        {places}
+        <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 0, transform: `translateY(${trackRows * rowHeight}px)` }}>{items}</div>
+      </div>
     </div>
   );
 }
@@ -231,11 +249,13 @@ export function RecordTableWidget({ items, selectedIndex, hideHeader = false, on
       {createTableTitleLarge(undefined)}
       <FollowingList
         count={readings?.length ?? 0}
+        firstSequence={readings?.firstSequence ?? 0}
         rowHeight={24}
         testId="record-table-rows"
         mayJump={() => items.length > 0}
-        rowData={(i) => readings!.at(i)}
-        renderRow={(i) => buildTableRowLarge(undefined, i + 1, readings!.at(i)!)}
+        item={(i) => readings?.at(i)}
+        renderPlace={(i) => buildTableRowNumberLarge(undefined, i + 1)}
+        renderItem={(r) => buildTableRowReadingLarge(undefined, r)}
       />
     </div>
   );
