@@ -5,6 +5,24 @@ import { chartWorkerHandler } from './chart_plot_painter';
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<ChartWorkerMessage>) => void) | null;
   postMessage(m: ChartPaintedMessage): void;
+  requestAnimationFrame?: (cb: () => void) => number;
 };
-const handle = chartWorkerHandler((m) => scope.postMessage(m));
+// Painting in the canvas's own frames keeps to the display's rate, whenever the page hands paints
+// over. Frames stop where the canvas is not shown: a paint then waits no longer than a timer, so
+// the page always hears back.
+const FRAME_WAIT_MS = 100;
+const nextFrame = scope.requestAnimationFrame
+  ? (cb: () => void) => {
+      let done = false;
+      const once = () => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        cb();
+      };
+      const timer = setTimeout(once, FRAME_WAIT_MS);
+      scope.requestAnimationFrame!(once);
+    }
+  : undefined;
+const handle = chartWorkerHandler((m) => scope.postMessage(m), nextFrame);
 scope.onmessage = (e) => handle(e.data);

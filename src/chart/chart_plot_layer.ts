@@ -12,6 +12,8 @@ function canPaintOffscreen(canvas: HTMLCanvasElement): boolean {
  */
 export class ChartPlotLayer {
   canvas!: HTMLCanvasElement;
+  /** Whether a worker paints: then the page needs no frame of its own to paint the plot. */
+  offThread = false;
   private painter!: PlotPainter;
   private last: TakePaint | undefined;
 
@@ -37,8 +39,10 @@ export class ChartPlotLayer {
     if (offscreen && canPaintOffscreen(canvas)) {
       const worker = new Worker(new URL('./chart_paint_worker.ts', import.meta.url), { type: 'module', name: 'chart painter' });
       this.painter = new WorkerPlotPainter(worker, canvas.transferControlToOffscreen(), () => this.fallBack());
+      this.offThread = true;
       return;
     }
+    this.offThread = false;
     const ctx = canvas.getContext('2d');
     this.painter = ctx ? new LocalPlotPainter(canvas, ctx) : { request: () => {}, dispose: () => {} };
   }

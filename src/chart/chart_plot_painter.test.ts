@@ -190,4 +190,25 @@ describe('chartWorkerHandler', () => {
     expect(() => handle(paint)).toThrow('lost context');
     expect(answers).toHaveLength(3);
   });
+
+  it('paints in the next frame it is given, the newest paint only, and answers every one', () => {
+    const answers: ChartPaintedMessage[] = [];
+    const frames: (() => void)[] = [];
+    const handle = chartWorkerHandler((m) => answers.push(m), (cb) => frames.push(cb));
+    const ctx = new RecordingCanvas();
+    const canvas = { width: 0, height: 0, getContext: () => ctx };
+    handle({ kind: 'canvas', canvas: canvas as unknown as OffscreenCanvas });
+    handle(packChartPaint(busyInput()).message);
+    expect([frames.length, answers.length, canvas.width]).toEqual([1, 0, 0]);
+    // A second paint before the frame takes the first one's place; the first is answered unpainted.
+    handle(packChartPaint(busyInput({ lineSegments: [] })).message);
+    expect([frames.length, answers.length]).toEqual([1, 1]);
+    frames.shift()!();
+    expect(answers).toHaveLength(2);
+    expect(canvas.width).toBeGreaterThan(0);
+    // The lines of the first paint were never drawn.
+    expect(ctx.ops('stroke')).toHaveLength(0);
+    handle(packChartPaint(busyInput()).message);
+    expect(frames).toHaveLength(1);
+  });
 });

@@ -4,6 +4,7 @@ import {
   packChartPaint,
   unpackChartPaint,
   type ChartPaintedMessage,
+  type ChartPaintMessage,
   type ChartWorkerMessage,
 } from './chart_paint_message';
 import { paintChartPlot, type ChartPaintInput } from './chart_painter';
@@ -133,25 +134,38 @@ export class WorkerPlotPainter implements PlotPainter {
 }
 
 /**
- * The worker's side: takes its canvas, then paints each paint message's plot layer on it and
- * answers after each one, even when painting failed, so the page never waits for it forever.
+ * The worker's side: takes its canvas, then paints each paint message's plot layer on it in the
+ * next frame `nextFrame` gives (at once without one) and answers after each, even when painting
+ * failed, so the page never waits for it forever.
  */
 export function chartWorkerHandler(
   answer: (m: ChartPaintedMessage) => void,
+  nextFrame: (cb: () => void) => void = (cb) => cb(),
 ): (m: ChartWorkerMessage) => void {
   let canvas: OffscreenCanvas | undefined;
   let ctx: ChartCanvas | null = null;
   const bitmaps: ChartBitmapTarget = new CanvasBitmapTarget();
+  let waiting: ChartPaintMessage | undefined;
+  const paintWaiting = () => {
+    const m = waiting;
+    waiting = undefined;
+    if (!m) return;
+    try {
+      if (canvas && ctx) paintLayer(canvas, ctx, { ...unpackChartPaint(m), bitmaps }, paintChartPlot);
+    } finally {
+      answer({ kind: 'painted' });
+    }
+  };
   return (m) => {
     if (m.kind === 'canvas') {
       canvas = m.canvas;
       ctx = canvas.getContext('2d');
       return;
     }
-    try {
-      if (canvas && ctx) paintLayer(canvas, ctx, { ...unpackChartPaint(m), bitmaps }, paintChartPlot);
-    } finally {
-      answer({ kind: 'painted' });
-    }
+    const framed = waiting !== undefined;
+    // The page sends one paint at a time; a newer one would take the place of the waiting one.
+    if (framed) answer({ kind: 'painted' });
+    waiting = m;
+    if (!framed) nextFrame(paintWaiting);
   };
 }

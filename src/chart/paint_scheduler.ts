@@ -14,6 +14,8 @@ export class PaintScheduler {
     if (this._scheduled) return;
     this._scheduled = true;
     this._pending = this.requestFrame(() => {
+      // A cancelled request whose callback still runs (a queue without cancel) paints nothing.
+      if (!this._scheduled) return;
       this._scheduled = false;
       this.paint();
     });

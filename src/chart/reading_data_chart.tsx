@@ -59,8 +59,8 @@ function mark(canvas: HTMLCanvasElement, key: 'window' | 'segments' | 'cursor', 
 /**
  * Draws line pieces against time and ±100 % of full scale through the window of a
  * `ChartDisplayController`, with one-finger pan and an optional draggable cursor.
- * Repaints are coalesced to one per animation frame however often it is rebuilt; a chart that
- * is not shown paints nothing and catches up in the frame it shows again.
+ * Repaints are coalesced to one per frame however often it is rebuilt; a chart that is not shown
+ * paints nothing and catches up in the frame it shows again.
  *
  * Two canvases: the plot area (lines, dots, grid, border), painted by a worker where the browser
  * allows, and above it the labels, mark, scroll bars and cursor, painted here with the page's
@@ -122,6 +122,16 @@ export function ReadingDataChart(props: ReadingDataChartProps) {
       return input;
     };
     layerRef.current?.request(take);
+  }, (paint) => {
+    // A worker paints in its own frames and takes one paint at a time: handing it over at the
+    // end of this task spares the page a frame (style, paint, commit) that would change nothing.
+    if (layerRef.current?.offThread) {
+      queueMicrotask(paint);
+      return 0;
+    }
+    return requestAnimationFrame(paint);
+  }, (handle) => {
+    if (handle) cancelAnimationFrame(handle);
   });
 
   useLayoutEffect(() => {
