@@ -137,15 +137,6 @@ export function buildTableRow(_ctx: Ctx, number: number, reading: ReadingData): 
   );
 }
 
-/** One row of the Large readings table. */
-export function buildTableRowLarge(_ctx: Ctx, number: number, reading: ReadingData): ReactNode {
-  return (
-    <div className="table-row-cells table-row" style={{ borderBottom: `1px solid ${getColor('divider')}`, minHeight: 32 }}>
-      <Cells texts={rowTexts(number, reading)} widths={largeWidths} style={{ fontSize: 16, color: getColor('textColor') }} />
-    </div>
-  );
-}
-
 /** The parts of a list row fill the row's box, which the list sizes. */
 const listRowStyle: React.CSSProperties = { flex: 1, minWidth: 0 };
 
