@@ -11,7 +11,8 @@
 // Settings tab (the floor: the same load with nothing drawn). Each gets three windows.
 //
 // Window 1, traced (devtools.timeline categories) with the probe below idle, so that its observers
-// do not count as the page's work:
+// do not count as the page's work, after a full garbage collection (so that the probe's garbage and
+// that of earlier screens is not collected in it; the page's own is):
 // - main-thread busy share: the union of the renderer main thread's top-level RunTask events over
 //   the window; its longest task; frames drawn per second (DrawFrame on the renderer's compositor
 //   thread) and display frames per second (Display::DrawAndSwap of the display compositor, which
@@ -343,7 +344,9 @@ async function tracePass(page: Page, cdp: CDPSession, screen: Screen): Promise<T
   let to = 0;
   let got: { probe: ProbeChangesResult; sends: SimLiveSend[]; errors: string[] } | null = null;
   const inView = screen === 'list' ? await listValuesInView(page) : [];
-  // Load first, with the probe idle: its observers would count as the page's own work.
+  // Load first, with the probe idle: its observers would count as the page's own work. The heap is
+  // collected first, so that the garbage of the probe's windows and earlier screens is not.
+  await cdp.send('HeapProfiler.collectGarbage');
   let quiet = { from: 0, to: 0, sends: [] as SimLiveSend[] };
   const quietEvents = await trace(cdp, async () => {
     await page.evaluate(() => {
@@ -482,7 +485,7 @@ function printTrace(screen: Screen, t: TraceResult): void {
   console.log(
     `  frames drawn ${f.framesPerSecond.toFixed(1)}/s, display frames ${f.displayFramesPerSecond.toFixed(1)}/s` +
       (framesTargeted ? `; a change fell due in ${possible.toFixed(1)} frame intervals/s (${framesTarget}: ${verdict(frames >= needed)})` : ' (information)') +
-      `; longest task ${f.main.longestTaskMs.toFixed(1)} ms, ${f.main.tasksOver50} over 50 ms` +
+      `; longest task ${f.main.longestTaskMs.toFixed(1)} ms (${f.main.longestTaskParts || 'no parts traced'}), ${f.main.tasksOver50} over 50 ms` +
       (framesTargeted ? '' : ` (target: none over 50 ms: ${verdict(f.main.tasksOver50 === 0)})`),
   );
   for (const w of f.workers) console.log(`  worker "${w.name}" busy ${(w.busy * 100).toFixed(1)}% (target <= 50%: ${verdict(w.busy <= 0.5)}), longest task ${w.longestTaskMs.toFixed(1)} ms`);

@@ -18,6 +18,8 @@ export interface ThreadLoad {
   busy: number;
   longestTaskMs: number;
   tasksOver50: number;
+  /** The biggest events inside the longest task, as "name ms" (what made it long). */
+  longestTaskParts: string;
 }
 
 export interface TraceFigures {
@@ -49,6 +51,8 @@ export class PageTrace {
   private readonly offsetUs: number;
   private readonly threadNames = new Map<number, string>();
   private readonly tasks = new Map<number, { start: number; end: number }[]>();
+  /** Every complete event of each thread but its tasks, for what fills a long task. */
+  private readonly parts = new Map<number, TraceEvent[]>();
   /** The main thread's frame commits to the compositor (time order), and when each can be drawn. */
   private readonly frameCommits: number[] = [];
   private readonly frameShownFrom: number[] = [];
@@ -79,7 +83,14 @@ export class PageTrace {
         let list = this.tasks.get(e.tid);
         if (!list) this.tasks.set(e.tid, (list = []));
         list.push({ start: e.ts, end: e.ts + e.dur });
-      } else if (e.tid === this.mainTid && e.name === 'Commit' && e.ph === 'X' && (e.args as { frameSeqId?: number } | undefined)?.frameSeqId !== undefined) {
+        continue;
+      }
+      if (e.ph === 'X' && e.dur !== undefined) {
+        let parts = this.parts.get(e.tid);
+        if (!parts) this.parts.set(e.tid, (parts = []));
+        parts.push(e);
+      }
+      if (e.tid === this.mainTid && e.name === 'Commit' && e.ph === 'X' && (e.args as { frameSeqId?: number } | undefined)?.frameSeqId !== undefined) {
         commits.push({ ts: e.ts, end: e.ts + (e.dur ?? 0) });
       } else if (e.name === 'DrawFrame' && this.threadNames.get(e.tid) === 'Compositor') {
         this.draws.push(e.ts);
@@ -140,7 +151,7 @@ export class PageTrace {
     const list = this.tasks.get(tid) ?? [];
     let busy = 0;
     let reach = from;
-    let longest = 0;
+    let longest: { start: number; end: number } | undefined;
     let over = 0;
     for (const t of list) {
       const s = Math.max(t.start, reach);
@@ -148,11 +159,25 @@ export class PageTrace {
       if (e > s) busy += e - s;
       reach = Math.max(reach, t.end);
       if (t.end > from && t.start < to) {
-        longest = Math.max(longest, t.end - t.start);
+        if (!longest || t.end - t.start > longest.end - longest.start) longest = t;
         if (t.end - t.start > 50_000) over++;
       }
     }
-    return { name: this.threadNames.get(tid) ?? String(tid), busy: busy / (to - from), longestTaskMs: longest / 1000, tasksOver50: over };
+    const parts = longest
+      ? (this.parts.get(tid) ?? [])
+          .filter((e) => e.ts >= longest.start && e.ts + e.dur! <= longest.end)
+          .sort((a, b) => b.dur! - a.dur!)
+          .slice(0, 4)
+          .map((e) => `${e.name} ${(e.dur! / 1000).toFixed(1)}`)
+          .join(', ')
+      : '';
+    return {
+      name: this.threadNames.get(tid) ?? String(tid),
+      busy: busy / (to - from),
+      longestTaskMs: longest ? (longest.end - longest.start) / 1000 : 0,
+      tasksOver50: over,
+      longestTaskParts: parts,
+    };
   }
 
   /** Figures over the window between two page times. */
