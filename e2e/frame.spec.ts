@@ -78,11 +78,8 @@ test.describe('back key on the home screen', () => {
   test('two presses within 1.5 s end the app', async ({ page }) => {
     const home = new HomeScreen(page);
     await home.open('?ble=sim&sim=none');
-    await home.pressBack();
-    await page.waitForTimeout(300);
-    await home.pressBack();
     // The app's page is replaced by the closed page.
-    await page.waitForURL(/closed\.html/);
+    await home.exitByBack();
     await expect(home.tabs()).toHaveCount(0);
   });
 

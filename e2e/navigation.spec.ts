@@ -201,10 +201,7 @@ test.describe('leaving the app', () => {
     await home.open('?ble=sim&sim=none');
     // A tap first, so that a leave prompt could show.
     await home.tapTab('Read File');
-    await home.pressBack();
-    await page.waitForTimeout(300);
-    await home.pressBack();
-    await page.waitForURL(/closed\.html/);
+    await home.exitByBack();
     await expect(page.locator('body')).toHaveAttribute('data-closed', 'true');
     await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(237, 237, 237)');
     await expect(page.getByText('The app has closed.')).toBeVisible();
@@ -243,10 +240,7 @@ test.describe('leaving the app in Chinese', () => {
   test('the closed page speaks the language of the app', async ({ page }) => {
     const home = new HomeScreen(page);
     await home.open('?ble=sim&sim=none');
-    await home.pressBack();
-    await page.waitForTimeout(300);
-    await home.pressBack();
-    await page.waitForURL(/closed\.html/);
+    await home.exitByBack();
     await expect(page.locator('p')).toHaveText('应用已关闭。');
     await expect(page.locator('a')).toHaveText('重新打开');
     await expect(page.locator('a')).toHaveAttribute('href', './');

@@ -31,6 +31,14 @@ export class HomeScreen {
     await this.page.keyboard.press('Escape');
   }
 
+  /** Two back presses 300 ms apart, within the time that ends the app, and the closed page that follows. */
+  async exitByBack(): Promise<void> {
+    await this.pressBack();
+    await this.page.waitForTimeout(300);
+    await this.pressBack();
+    await this.page.waitForURL(/closed\.html/);
+  }
+
   toast() {
     return this.page.locator('.app-toast');
   }
