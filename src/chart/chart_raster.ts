@@ -999,6 +999,8 @@ export class LineRaster {
           words[i] = solid;
           continue;
         }
+        // `blend`, written out: this loop runs for every inked pixel of a paint, and the call
+        // measured slower here.
         const sa = c * ca;
         const old = words[i];
         const da = LITTLE_ENDIAN ? old >>> 24 : old & 0xff;
