@@ -66,10 +66,12 @@ export const DeviceListItem = memo(function DeviceListItem({ meter, readings, na
       <div style={{ display: 'flex', alignItems: 'flex-end' }}>
         <span ref={spans.fn} style={{ ...look.gearText, flex: 30, minWidth: 0, paddingBottom: look.gearBottom }} data-testid="device-function" />
         <span
-          ref={spans.value}
           style={{ flex: 60, minWidth: 0, textAlign: 'right', fontSize: look.valueFontSize, lineHeight: look.valueLineHeight, color: valueColor, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}
           data-testid="device-value"
-        />
+        >
+          {/* Sized by the row alone, so a new value lays out only its own line. */}
+          <span ref={spans.value} style={{ display: 'block', height: `${look.valueLineHeight}em`, contain: 'size layout style' }} />
+        </span>
         <span ref={spans.unit} style={{ flex: 15, minWidth: 0, textAlign: 'right', fontSize: look.unitFontSize, color: look.textColor, whiteSpace: 'nowrap' }} data-testid="device-unit" />
       </div>
     </div>

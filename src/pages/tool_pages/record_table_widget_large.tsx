@@ -81,13 +81,17 @@ interface ItemBoxProps<T> {
   render: (item: T) => ReactNode;
 }
 
-/** An item's cells, placed in the moving track above its row's place (the divider stays clear). */
+/**
+ * An item's cells, placed in the moving track above its row's place (the divider stays clear).
+ * No paint containment: its clip would change with every move of the track and repaint every
+ * item, where without it only the item whose texts changed is repainted.
+ */
 const ItemBox = memo(
   function ItemBox({ sequence, slot, height, item, render }: ItemBoxProps<unknown>): ReactNode {
     return (
       <div
         data-seq={sequence}
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: height - 1, contain: 'strict', display: 'flex', alignItems: 'center', transform: `translateY(${slot * height}px)` }}
+        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: height - 1, contain: 'size layout style', display: 'flex', alignItems: 'center', transform: `translateY(${slot * height}px)` }}
       >
         {render(item)}
       </div>
