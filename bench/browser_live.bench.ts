@@ -28,8 +28,8 @@
 //   on the Device List only the meters whose value is in the visible part of the list when the
 //   window starts are timed (rows scrolled out of view are not redrawn, by design);
 //   for the chart, the first paint call on the shown chart canvas after the reading arrived (with
-//   a worker painting it, the display frame after the worker's task that handled the first paint
-//   message posted after the reading arrived); for a new table row, the change of the rows or the
+//   a worker painting it, the display frame after the worker's task that answered the first paint
+//   message posted after the reading arrived: it answers once that paint is painted); for a new table row, the change of the rows or the
 //   jump's scroll after which the next frame's callbacks find the followed table at its end with
 //   its newest row in view, showing the reading's value or a later one's. Each latency is also split into its
 //   medians: due -> sent (timer lateness), sent -> on screen, on screen -> drawn.
@@ -398,7 +398,7 @@ async function tracePass(page: Page, cdp: CDPSession, screen: Screen): Promise<T
     const workers = tr.workerTids();
     let samples: Sample[];
     if (draws.length === 0 && workers.length > 0) {
-      notes.push('no chart paint on the main thread: chart latency taken to the display frame after the worker task that handles the first paint posted after each reading');
+      notes.push('no chart paint on the main thread: chart latency taken to the display frame after the worker task that answers (has painted) the first paint posted after each reading');
       samples = sends.map((s) => {
         const d = Math.min(...workers.map((w) => tr.drawnAfterTaskOf(w, s.sent)).filter((v) => !Number.isNaN(v)));
         return { due: s.due, sent: s.sent, change: s.sent, drawn: Number.isFinite(d) ? d : NaN };

@@ -61,6 +61,8 @@ export class PageTrace {
   private readonly displayDraws: number[] = [];
   /** Per thread, the messages it handled: when each was posted (trace µs) and when its task ended; post order. */
   private readonly handled = new Map<number, { posted: number; end: number }[]>();
+  /** Per thread, the ends of the tasks in which it posted a message (a worker's answers); sorted. */
+  private readonly postingTaskEnds = new Map<number, number[]>();
 
   constructor(events: readonly TraceEvent[], syncMark: string) {
     const sync = events.find((e) => e.name === syncMark && e.cat.includes('blink.user_timing'));
@@ -108,8 +110,16 @@ export class PageTrace {
     const posts = new Map<string, number>();
     for (const e of events) {
       const id = (e.args?.data as { traceId?: string } | undefined)?.traceId;
-      if (e.pid === this.pid && e.name === 'SchedulePostMessage' && e.ph === 'I' && id !== undefined) posts.set(id, e.ts);
+      if (e.pid === this.pid && e.name === 'SchedulePostMessage' && e.ph === 'I' && id !== undefined) {
+        posts.set(id, e.ts);
+        const list = this.tasks.get(e.tid) ?? [];
+        const task = list[lowerBound(list.map((t) => t.start), e.ts + 1) - 1];
+        let ends = this.postingTaskEnds.get(e.tid);
+        if (!ends) this.postingTaskEnds.set(e.tid, (ends = []));
+        ends.push(task && task.end >= e.ts ? task.end : e.ts);
+      }
     }
+    for (const ends of this.postingTaskEnds.values()) ends.sort((a, b) => a - b);
     for (const e of events) {
       const id = (e.args?.data as { traceId?: string } | undefined)?.traceId;
       const posted = id === undefined ? undefined : posts.get(id);
@@ -215,9 +225,11 @@ export class PageTrace {
   }
 
   /**
-   * Page time of the first display frame after the end of the task in which `tid` handled the
-   * first message posted to it at or after `changeMs` (a worker's canvas reaches the display
-   * without the renderer's compositor; a paint posted later holds the change). NaN if none.
+   * Page time of the first display frame after the worker `tid` answered the first message posted
+   * to it at or after `changeMs`: the end of the first task, from the one that handled it on, in
+   * which it posted (it answers a paint once it is painted, at once or in its next frame; a
+   * worker's canvas reaches the display without the renderer's compositor; a paint posted later
+   * holds the change). NaN if none.
    */
   drawnAfterTaskOf(tid: number, changeMs: number): number {
     const list = this.handled.get(tid) ?? [];
@@ -227,7 +239,10 @@ export class PageTrace {
       c,
     );
     if (i >= list.length) return NaN;
-    const j = lowerBound(this.displayDraws, list[i].end);
+    const ends = this.postingTaskEnds.get(tid) ?? [];
+    const k = lowerBound(ends, list[i].end);
+    if (k >= ends.length) return NaN;
+    const j = lowerBound(this.displayDraws, ends[k]);
     return j < this.displayDraws.length ? this.toPage(this.displayDraws[j]) : NaN;
   }
 

@@ -7,7 +7,7 @@ const scope = self as unknown as {
   postMessage(m: ChartPaintedMessage): void;
   requestAnimationFrame?: (cb: () => void) => number;
 };
-// Painting in the canvas's own frames keeps to the display's rate, whenever the page hands paints
+// The canvas's own frames keep painting to the display's rate, whenever the page hands paints
 // over. Frames stop where the canvas is not shown: a paint then waits no longer than a timer, so
 // the page always hears back.
 const FRAME_WAIT_MS = 100;

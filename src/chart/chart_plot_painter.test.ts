@@ -107,24 +107,26 @@ describe('WorkerPlotPainter', () => {
   const canvas = {} as OffscreenCanvas;
   const sized = (width: number) => vi.fn(() => testPaintInput(ID, { width }));
 
-  it('hands the canvas over first, then keeps one paint in flight: requests meanwhile collapse into one with the newest data', () => {
+  it('hands the canvas over first, then keeps two paints unanswered: requests beyond collapse into one with the newest data', () => {
     const port = new FakePort();
     const painter = new WorkerPlotPainter(port, canvas);
     expect(port.sent[0]).toEqual({ kind: 'canvas', canvas });
     painter.request(sized(100));
-    const stale = sized(101);
-    const newest = sized(102);
+    painter.request(sized(101));
+    const stale = sized(102);
+    const newest = sized(103);
     painter.request(stale);
     painter.request(newest);
-    expect(port.paints()).toEqual([100]);
+    expect(port.paints()).toEqual([100, 101]);
     port.answer();
     expect(stale).not.toHaveBeenCalled();
     expect(newest).toHaveBeenCalledTimes(1);
-    expect(port.paints()).toEqual([100, 102]);
+    expect(port.paints()).toEqual([100, 101, 103]);
     port.answer();
-    expect(port.paints()).toEqual([100, 102]);
-    painter.request(sized(103));
-    expect(port.paints()).toEqual([100, 102, 103]);
+    port.answer();
+    expect(port.paints()).toEqual([100, 101, 103]);
+    painter.request(sized(104));
+    expect(port.paints()).toEqual([100, 101, 103, 104]);
   });
 
   it('sends nothing when there is nothing to paint any more (the chart was hidden meanwhile)', () => {
@@ -144,11 +146,12 @@ describe('WorkerPlotPainter', () => {
     const painter = new WorkerPlotPainter(port, canvas);
     painter.request(sized(100));
     painter.request(sized(101));
+    painter.request(sized(102));
     painter.dispose();
     expect(port.terminated).toBe(true);
     port.answer();
-    painter.request(sized(102));
-    expect(port.paints()).toEqual([100]);
+    painter.request(sized(103));
+    expect(port.paints()).toEqual([100, 101]);
   });
 
   it('reports a worker that fails before its first answer, not a paint that fails later', () => {
@@ -191,24 +194,31 @@ describe('chartWorkerHandler', () => {
     expect(answers).toHaveLength(3);
   });
 
-  it('paints in the next frame it is given, the newest paint only, and answers every one', () => {
+  it('paints at once when the frame has no paint yet, else the newest paint in the next frame, and answers every one', () => {
     const answers: ChartPaintedMessage[] = [];
     const frames: (() => void)[] = [];
     const handle = chartWorkerHandler((m) => answers.push(m), (cb) => frames.push(cb));
     const ctx = new RecordingCanvas();
     const canvas = { width: 0, height: 0, getContext: () => ctx };
     handle({ kind: 'canvas', canvas: canvas as unknown as OffscreenCanvas });
-    handle(packChartPaint(busyInput()).message);
-    expect([frames.length, answers.length, canvas.width]).toEqual([1, 0, 0]);
-    // A second paint before the frame takes the first one's place; the first is answered unpainted.
     handle(packChartPaint(busyInput({ lineSegments: [] })).message);
     expect([frames.length, answers.length]).toEqual([1, 1]);
-    frames.shift()!();
-    expect(answers).toHaveLength(2);
     expect(canvas.width).toBeGreaterThan(0);
-    // The lines of the first paint were never drawn.
-    expect(ctx.ops('stroke')).toHaveLength(0);
+    // Within the same frame a paint waits; a newer one takes its place and the older is answered unpainted.
     handle(packChartPaint(busyInput()).message);
+    expect(answers).toHaveLength(1);
+    handle(packChartPaint(busyInput({ lineSegments: [] })).message);
+    expect([frames.length, answers.length]).toEqual([1, 2]);
+    frames.shift()!();
+    expect(answers).toHaveLength(3);
+    // The lines of the replaced paint were never drawn; the frame's paint asks for the next frame.
+    expect(ctx.ops('stroke')).toHaveLength(0);
     expect(frames).toHaveLength(1);
+    // A frame with nothing waiting lets the next paint go at once and asks for no further frame.
+    frames.shift()!();
+    expect(frames).toHaveLength(0);
+    handle(packChartPaint(busyInput()).message);
+    expect([frames.length, answers.length]).toEqual([1, 4]);
+    expect(ctx.ops('stroke').length).toBeGreaterThan(0);
   });
 });

@@ -78,11 +78,18 @@ export interface ChartWorkerPort {
 }
 
 /**
- * Hands paints to a worker that owns the canvas, one at a time: while one is being painted,
+ * Paints the worker may hold unanswered: one being painted and one waiting for its next frame
+ * (a newer one takes the waiting one's place there), so a new reading reaches the worker without
+ * waiting for a frame's paint to finish.
+ */
+const MAX_UNANSWERED = 2;
+
+/**
+ * Hands paints to a worker that owns the canvas, at most `MAX_UNANSWERED` at a time: beyond that,
  * further requests wait as one, which is taken with the newest data when the worker answers.
  */
 export class WorkerPlotPainter implements PlotPainter {
-  private busy = false;
+  private unanswered = 0;
   private waiting: TakePaint | undefined;
   private answered = false;
   private disposed = false;
@@ -104,7 +111,7 @@ export class WorkerPlotPainter implements PlotPainter {
 
   request(take: TakePaint): void {
     if (this.disposed) return;
-    if (this.busy) this.waiting = take;
+    if (this.unanswered >= MAX_UNANSWERED) this.waiting = take;
     else this.send(take);
   }
 
@@ -120,13 +127,13 @@ export class WorkerPlotPainter implements PlotPainter {
     const p = take();
     if (!p) return;
     const { message, transfer } = packChartPaint(p);
-    this.busy = true;
+    this.unanswered++;
     this.port.postMessage(message, transfer);
   }
 
   private onAnswer(): void {
     this.answered = true;
-    this.busy = false;
+    this.unanswered = Math.max(0, this.unanswered - 1);
     const take = this.waiting;
     this.waiting = undefined;
     if (take && !this.disposed) this.send(take);
@@ -134,9 +141,11 @@ export class WorkerPlotPainter implements PlotPainter {
 }
 
 /**
- * The worker's side: takes its canvas, then paints each paint message's plot layer on it in the
- * next frame `nextFrame` gives (at once without one) and answers after each, even when painting
- * failed, so the page never waits for it forever.
+ * The worker's side: takes its canvas, then paints each paint message's plot layer on it, at once
+ * when nothing was painted since the last frame `nextFrame` gave (at once always without one),
+ * else in the next frame; so a new reading is painted without waiting for a frame, and the canvas
+ * is painted at most once a frame. It answers after each paint, even when painting failed, so the
+ * page never waits for it forever.
  */
 export function chartWorkerHandler(
   answer: (m: ChartPaintedMessage) => void,
@@ -146,15 +155,22 @@ export function chartWorkerHandler(
   let ctx: ChartCanvas | null = null;
   const bitmaps: ChartBitmapTarget = new CanvasBitmapTarget();
   let waiting: ChartPaintMessage | undefined;
-  const paintWaiting = () => {
-    const m = waiting;
-    waiting = undefined;
-    if (!m) return;
+  // A paint went out since the last frame began: a further one waits for the next.
+  let painted = false;
+  const paint = (m: ChartPaintMessage) => {
+    painted = true;
+    nextFrame(onFrame);
     try {
       if (canvas && ctx) paintLayer(canvas, ctx, { ...unpackChartPaint(m), bitmaps }, paintChartPlot);
     } finally {
       answer({ kind: 'painted' });
     }
+  };
+  const onFrame = () => {
+    painted = false;
+    const m = waiting;
+    waiting = undefined;
+    if (m) paint(m);
   };
   return (m) => {
     if (m.kind === 'canvas') {
@@ -162,10 +178,12 @@ export function chartWorkerHandler(
       ctx = canvas.getContext('2d');
       return;
     }
-    const framed = waiting !== undefined;
+    if (!painted) {
+      paint(m);
+      return;
+    }
     // The page sends one paint at a time; a newer one would take the place of the waiting one.
-    if (framed) answer({ kind: 'painted' });
+    if (waiting) answer({ kind: 'painted' });
     waiting = m;
-    if (!framed) nextFrame(paintWaiting);
   };
 }
