@@ -8,7 +8,10 @@
 // Emulation.setCPUThrottlingRate); windows of BENCH_SECONDS (default 10, at least 8).
 //
 // Screens, in this order: Device List, the live screen of the first meter, the Data Chart tab, the
-// Settings tab (the floor: the same load with nothing drawn). Each gets three windows.
+// Settings tab (the floor: the same load with nothing drawn). Each gets three windows. Last, in a
+// fresh page at the same size and throttling, a bare page with one text changed 40 times a second
+// and nothing else: what the browser spends on a frame here. With the floor, it gives for each
+// screen the least busy share any page drawing that screen's frames could reach (information).
 //
 // Window 1, traced (devtools.timeline categories) with the probe below idle, so that its observers
 // do not count as the page's work, after a full garbage collection (so that the probe's garbage and
@@ -17,6 +20,7 @@
 //   the window; its longest task; frames drawn per second (DrawFrame on the renderer's compositor
 //   thread) and display frames per second (Display::DrawAndSwap of the display compositor, which
 //   also carries a worker's OffscreenCanvas; when a worker is busy these count for the target);
+//   the main thread's frame tasks (those holding a frame's commit) per second and their length;
 //   the busy share of any dedicated worker (a chart painted off the main thread); the frame
 //   intervals in which a reading that changes the screen fell due.
 // Window 2, traced the same way with the probe watching:
@@ -69,7 +73,7 @@
 //   npx vite build --minify false --outDir dist-names && BENCH_DIST=dist-names npx tsx bench/browser_live.bench.ts
 // The machine's other load moves the figures between runs: by some 10% on most screens, and up to
 // 2x for frames and latency on a screen whose main thread is saturated.
-import { type CDPSession, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, type Page } from 'playwright-core';
 import { getMultimaterById } from '../src/device_basics/type_inf/multimater_model';
 import { decodeLiveFrames } from '../src/protocol_parser/live_frames';
 import type { SimLiveSend } from '../src/platform/simulated/simulated_meter';
@@ -488,6 +492,12 @@ function printTrace(screen: Screen, t: TraceResult): void {
       `; longest task ${f.main.longestTaskMs.toFixed(1)} ms (${f.main.longestTaskParts || 'no parts traced'}), ${f.main.tasksOver50} over 50 ms` +
       (framesTargeted ? '' : ` (target: none over 50 ms: ${verdict(f.main.tasksOver50 === 0)})`),
   );
+  if (screen !== 'settings') {
+    console.log(
+      `  frame tasks (the main thread's style, layout, paint, layerize and commit of a frame, with its callbacks) ${f.frameTasksPerSecond.toFixed(1)}/s of ` +
+        `${f.frameTaskMs.toFixed(1)} ms each: ${((f.frameTasksPerSecond * f.frameTaskMs) / 10).toFixed(1)}% of the main thread (information)`,
+    );
+  }
   for (const w of f.workers) console.log(`  worker "${w.name}" busy ${(w.busy * 100).toFixed(1)}% (target <= 50%: ${verdict(w.busy <= 0.5)}), longest task ${w.longestTaskMs.toFixed(1)} ms`);
   for (const l of t.latency) printLatency(l);
   if (screen === 'settings') console.log(`  React commits ${t.commitsPerSecond.toFixed(1)}/s (information)`);
@@ -525,6 +535,73 @@ function printRenders(screen: Screen, p: RendersResult, shownTitle: string): voi
   for (const e of p.errors.slice(0, 3)) console.log(`  probe error: ${e}`);
 }
 
+// A page with nothing but one text the size of a Device List value, changed on an absolute
+// schedule: what the browser itself spends on a frame that shows a changed text, here.
+const BARE_CHANGES_PER_SECOND = 40;
+const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0;background:#18191c;color:#fff;font-family:sans-serif">
+<div style="padding:90px 26px;font-size:55px;line-height:1.1;text-align:right;font-variant-numeric:tabular-nums"><span id="v">0.000</span></div>
+<script>
+const text = document.getElementById('v').firstChild;
+const start = performance.now();
+let n = 0;
+(function tick() {
+  n++;
+  text.nodeValue = (n % 10000 / 1000).toFixed(3);
+  setTimeout(tick, Math.max(0, start + (n * 1000) / ${BARE_CHANGES_PER_SECOND} - performance.now()));
+})();
+</script>`;
+
+interface BareFigures {
+  figures: TraceFigures;
+}
+
+async function bareReference(browser: Browser): Promise<BareFigures> {
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    await page.setContent(BARE_PAGE);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.waitForTimeout(1500);
+    await cdp.send('HeapProfiler.collectGarbage');
+    let from = 0;
+    let to = 0;
+    const events = await trace(cdp, async () => {
+      await page.waitForTimeout(300);
+      from = await pageNow(page, 'bench-bare');
+      await page.waitForTimeout(SECONDS * 1000);
+      to = await pageNow(page);
+    });
+    return { figures: new PageTrace(events, 'bench-bare').figures(from, to) };
+  } finally {
+    await context.close();
+  }
+}
+
+function printBounds(bare: BareFigures, results: ReadonlyMap<Screen, TraceResult>): void {
+  const b = bare.figures;
+  console.log(`
+What the browser itself costs here (information)`);
+  console.log(
+    `  a bare page that changes one text ${BARE_CHANGES_PER_SECOND} times a second and nothing else: main thread busy ${(b.main.busy * 100).toFixed(1)}%; ` +
+      `frame tasks ${b.frameTasksPerSecond.toFixed(1)}/s of ${b.frameTaskMs.toFixed(1)} ms each (${((b.frameTasksPerSecond * b.frameTaskMs) / 10).toFixed(1)}%)`,
+  );
+  const floor = results.get('settings');
+  for (const [screen, t] of results) {
+    if (screen === 'settings') continue;
+    const f = t.figures;
+    const least = (f.frameTasksPerSecond * b.frameTaskMs) / 10;
+    const measured = `measured ${(f.main.busy * 100).toFixed(1)}%, its frame tasks ${f.frameTaskMs.toFixed(1)} ms each`;
+    if (floor)
+      console.log(
+        `  ${TITLES[screen]}: the floor ${(floor.figures.main.busy * 100).toFixed(1)}% + ${f.frameTasksPerSecond.toFixed(1)} frames/s x ${b.frameTaskMs.toFixed(1)} ms = ` +
+          `${(floor.figures.main.busy * 100 + least).toFixed(1)}%, the least a page that draws its frames could be busy here (${measured})`,
+      );
+    else console.log(`  ${TITLES[screen]}: its ${f.frameTasksPerSecond.toFixed(1)} frames/s cost a bare page ${least.toFixed(1)}% (${measured}; measure the Settings tab too for the floor)`);
+  }
+}
+
 async function main(): Promise<void> {
   const screens = chosenScreens();
   const server = await serveDist(dist);
@@ -551,6 +628,7 @@ async function main(): Promise<void> {
         `(auto save off, log length 100), CPU throttled 4x, windows of ${SECONDS} s; frame interval ${FRAME_MS.toFixed(1)} ms; build ${dist}`,
     );
 
+    const results = new Map<Screen, TraceResult>();
     for (const screen of screens) {
       await goTo(page, screen);
       // The logs fill to their length (100 at 10/s) before the chart is measured.
@@ -558,10 +636,13 @@ async function main(): Promise<void> {
       await page.waitForTimeout(settle);
       console.log(`\n${TITLES[screen]}`);
       const t = await tracePass(page, cdp, screen);
+      results.set(screen, t);
       printTrace(screen, t);
       printRenders(screen, await rendersPass(page, screen), TITLES[screen].replace(/ \(.*\)$/, ''));
       await leave(page, screen);
     }
+    await context.close();
+    printBounds(await bareReference(browser), results);
     console.log(`\n${tally.met} targets met, ${tally.missed} missed (${((Date.now() - started) / 1000).toFixed(0)} s in all)`);
     console.log(
       'Not measured: layout or style work of a hidden tab (only in the busy share); timers that only re-arm themselves; ' +

@@ -28,6 +28,12 @@ export interface TraceFigures {
   workers: ThreadLoad[];
   /** DrawFrame of the renderer's compositor per second. */
   framesPerSecond: number;
+  /**
+   * The main thread's frame tasks (those that commit a frame: style, layout, paint, layerize,
+   * commit and the frame's callbacks): per second, and their mean length in ms.
+   */
+  frameTasksPerSecond: number;
+  frameTaskMs: number;
   /** Frames of the display compositor per second (what reaches the screen, a worker's canvas included). */
   displayFramesPerSecond: number;
 }
@@ -149,6 +155,19 @@ export class PageTrace {
     }
   }
 
+  /** The main thread's tasks within the window that hold a frame commit. */
+  private frameTasks(from: number, to: number): { start: number; end: number }[] {
+    const list = this.tasks.get(this.mainTid) ?? [];
+    const starts = list.map((t) => t.start);
+    const found = new Set<{ start: number; end: number }>();
+    for (const c of this.frameCommits) {
+      if (c < from || c > to) continue;
+      const t = list[lowerBound(starts, c + 1) - 1];
+      if (t && t.end >= c) found.add(t);
+    }
+    return [...found];
+  }
+
   toTrace(pageMs: number): number {
     return pageMs * 1000 + this.offsetUs;
   }
@@ -201,7 +220,16 @@ export class PageTrace {
     const seconds = (to - from) / 1e6;
     const drawn = lowerBound(this.draws, to) - lowerBound(this.draws, from);
     const shown = lowerBound(this.displayDraws, to) - lowerBound(this.displayDraws, from);
-    return { seconds, main: this.load(this.mainTid, from, to), workers, framesPerSecond: drawn / seconds, displayFramesPerSecond: shown / seconds };
+    const frameTasks = this.frameTasks(from, to);
+    return {
+      seconds,
+      main: this.load(this.mainTid, from, to),
+      workers,
+      framesPerSecond: drawn / seconds,
+      displayFramesPerSecond: shown / seconds,
+      frameTasksPerSecond: frameTasks.length / seconds,
+      frameTaskMs: frameTasks.length ? frameTasks.reduce((a, t) => a + t.end - t.start, 0) / frameTasks.length / 1000 : 0,
+    };
   }
 
   /**
