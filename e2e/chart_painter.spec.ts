@@ -69,6 +69,31 @@ test('the chart painted by its worker looks as the chart painted on the page', a
   expectSamePicture(resized, resizedOnPage);
 });
 
+test('the overlay handed to its canvas as a finished bitmap looks as the overlay painted on the canvas', async ({ page, context }) => {
+  const handed = await shownChart(page);
+  const direct = await context.newPage();
+  await direct.addInitScript(() => {
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+      return kind === 'bitmaprenderer' ? null : (getContext as (...a: unknown[]) => unknown).call(this, kind, ...rest);
+    } as typeof getContext;
+  });
+  const onCanvas = await shownChart(direct);
+  const kinds = (p: Page) =>
+    p.locator('[data-testid="reading-data-chart"] + canvas').evaluate((c: HTMLCanvasElement) => {
+      try {
+        return c.getContext('2d') ? '2d' : 'other';
+      } catch {
+        return 'other';
+      }
+    });
+  expect([await kinds(page), await kinds(direct)]).toEqual(['other', '2d']);
+  expectSamePicture(handed.png, onCanvas.png);
+  // The overlay reaches past the plot: its labels, in the whole box it covers.
+  const overlayOf = (p: Page) => p.locator('[data-testid="reading-data-chart"] + canvas').screenshot();
+  expectSamePicture(await overlayOf(page), await overlayOf(direct));
+});
+
 /** Both screenshots are the same size and alike within 2 of 255 per channel, with the first line drawn. */
 function expectSamePicture(first: Buffer, second: Buffer): void {
   const a = decodePng(first);

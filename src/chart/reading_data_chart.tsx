@@ -137,7 +137,7 @@ export function ReadingDataChart(props: ReadingDataChartProps) {
   useLayoutEffect(() => {
     const layer = new ChartPlotLayer(boxRef.current!);
     const overlayCanvas = overlayCanvasRef.current!;
-    const overlay = new ChartOverlay(overlayCanvas, () => overlayCanvas.getContext('2d'));
+    const overlay = new ChartOverlay(overlayCanvas);
     layerRef.current = layer;
     overlayRef.current = overlay;
     // Labels drawn before the page's font arrived are drawn again with it.
