@@ -69,6 +69,9 @@ export class PageTrace {
   private readonly handled = new Map<number, { posted: number; end: number }[]>();
   /** Per thread, the ends of the tasks in which it posted a message (a worker's answers); sorted. */
   private readonly postingTaskEnds = new Map<number, number[]>();
+  /** Per thread, the start of each of its tasks (as `tasks`, sorted), and when each handled message was posted. */
+  private readonly taskStarts = new Map<number, number[]>();
+  private readonly handledPosted = new Map<number, number[]>();
 
   constructor(events: readonly TraceEvent[], syncMark: string) {
     const sync = events.find((e) => e.name === syncMark && e.cat.includes('blink.user_timing'));
@@ -118,11 +121,9 @@ export class PageTrace {
       const id = (e.args?.data as { traceId?: string } | undefined)?.traceId;
       if (e.pid === this.pid && e.name === 'SchedulePostMessage' && e.ph === 'I' && id !== undefined) {
         posts.set(id, e.ts);
-        const list = this.tasks.get(e.tid) ?? [];
-        const task = list[lowerBound(list.map((t) => t.start), e.ts + 1) - 1];
         let ends = this.postingTaskEnds.get(e.tid);
         if (!ends) this.postingTaskEnds.set(e.tid, (ends = []));
-        ends.push(task && task.end >= e.ts ? task.end : e.ts);
+        ends.push(this.taskHolding(e.tid, e.ts)?.end ?? e.ts);
       }
     }
     for (const ends of this.postingTaskEnds.values()) ends.sort((a, b) => a - b);
@@ -130,13 +131,14 @@ export class PageTrace {
       const id = (e.args?.data as { traceId?: string } | undefined)?.traceId;
       const posted = id === undefined ? undefined : posts.get(id);
       if (e.pid !== this.pid || e.name !== 'HandlePostMessage' || e.ph !== 'X' || posted === undefined) continue;
-      const list = this.tasks.get(e.tid) ?? [];
-      const task = list[lowerBound(list.map((t) => t.start), e.ts + 1) - 1];
       let mine = this.handled.get(e.tid);
       if (!mine) this.handled.set(e.tid, (mine = []));
-      mine.push({ posted, end: task && task.end >= e.ts ? task.end : e.ts + (e.dur ?? 0) });
+      mine.push({ posted, end: this.taskHolding(e.tid, e.ts)?.end ?? e.ts + (e.dur ?? 0) });
     }
-    for (const list of this.handled.values()) list.sort((a, b) => a.posted - b.posted);
+    for (const [tid, list] of this.handled) {
+      list.sort((a, b) => a.posted - b.posted);
+      this.handledPosted.set(tid, list.map((m) => m.posted));
+    }
     this.draws.sort((a, b) => a - b);
     this.displayDraws.sort((a, b) => a - b);
     commits.sort((a, b) => a.ts - b.ts);
@@ -155,15 +157,22 @@ export class PageTrace {
     }
   }
 
+  /** The task of thread `tid` that holds trace time `ts`, if any (the tasks must be sorted). */
+  private taskHolding(tid: number, ts: number): { start: number; end: number } | undefined {
+    const list = this.tasks.get(tid) ?? [];
+    let starts = this.taskStarts.get(tid);
+    if (!starts) this.taskStarts.set(tid, (starts = list.map((t) => t.start)));
+    const t = list[lowerBound(starts, ts + 1) - 1];
+    return t && t.end >= ts ? t : undefined;
+  }
+
   /** The main thread's tasks within the window that hold a frame commit. */
   private frameTasks(from: number, to: number): { start: number; end: number }[] {
-    const list = this.tasks.get(this.mainTid) ?? [];
-    const starts = list.map((t) => t.start);
     const found = new Set<{ start: number; end: number }>();
     for (const c of this.frameCommits) {
       if (c < from || c > to) continue;
-      const t = list[lowerBound(starts, c + 1) - 1];
-      if (t && t.end >= c) found.add(t);
+      const t = this.taskHolding(this.mainTid, c);
+      if (t) found.add(t);
     }
     return [...found];
   }
@@ -261,11 +270,7 @@ export class PageTrace {
    */
   drawnAfterTaskOf(tid: number, changeMs: number): number {
     const list = this.handled.get(tid) ?? [];
-    const c = this.toTrace(changeMs);
-    const i = lowerBound(
-      list.map((m) => m.posted),
-      c,
-    );
+    const i = lowerBound(this.handledPosted.get(tid) ?? [], this.toTrace(changeMs));
     if (i >= list.length) return NaN;
     const ends = this.postingTaskEnds.get(tid) ?? [];
     const k = lowerBound(ends, list[i].end);
