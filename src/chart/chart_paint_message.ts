@@ -7,7 +7,7 @@ import { Rect } from './rect';
 
 type Ltrb = [number, number, number, number];
 
-/** One paint of the chart as plain data that can cross to a worker; the points travel as transferred buffers. */
+/** One paint of the chart as plain data that can cross to a worker; the points travel in one transferred buffer. */
 export interface ChartPaintMessage {
   readonly kind: 'paint';
   readonly width: number;

@@ -182,7 +182,7 @@ export function chartWorkerHandler(
       paint(m);
       return;
     }
-    // The page sends one paint at a time; a newer one would take the place of the waiting one.
+    // A newer paint takes the waiting one's place; the older is answered unpainted.
     if (waiting) answer({ kind: 'painted' });
     waiting = m;
   };

@@ -592,6 +592,13 @@ export class LineRaster {
     let minY = h;
     let maxY = -1;
     const ca = color.a / 255;
+    // An edge pixel, from the sum of its sub-columns' coverage: blended now, or kept as coverage.
+    const put = (X: number, y: number, sum: number) => {
+      const v = ((sum * 255) / SWEEP + 0.5) | 0;
+      if (paint) {
+        if (v > 0) this.blend(y * w + X, color, v * ca);
+      } else if (v > cover[X * h + y]) cover[X * h + y] = v;
+    };
     for (let X = x0; X <= x1; X++) {
       if (fast[X] === 0) continue;
       let minTop = Infinity;
@@ -640,10 +647,7 @@ export class LineRaster {
             const z = bottom[k] < y + 1 ? bottom[k] : y + 1;
             if (z > a) sum += z - a;
           }
-          const v = ((sum * 255) / SWEEP + 0.5) | 0;
-          if (paint) {
-            if (v > 0) this.blend(y * w + X, color, v * ca);
-          } else if (v > cover[col + y]) cover[col + y] = v;
+          put(X, y, sum);
         }
       } else {
         // Above the solid rows every sub-column reaches the row's bottom, below them its top.
@@ -653,10 +657,7 @@ export class LineRaster {
             const z = y + 1 - top[k];
             if (z > 0) sum += z < 1 ? z : 1;
           }
-          const v = ((sum * 255) / SWEEP + 0.5) | 0;
-          if (paint) {
-            if (v > 0) this.blend(y * w + X, color, v * ca);
-          } else if (v > cover[col + y]) cover[col + y] = v;
+          put(X, y, sum);
         }
         if (solid >= 0) {
           for (let y = solidTop, i = y * w + X; y <= solidBottom; y++, i += w) words[i] = solid;
@@ -671,10 +672,7 @@ export class LineRaster {
             const z = bottom[k] - y;
             if (z > 0) sum += z < 1 ? z : 1;
           }
-          const v = ((sum * 255) / SWEEP + 0.5) | 0;
-          if (paint) {
-            if (v > 0) this.blend(y * w + X, color, v * ca);
-          } else if (v > cover[col + y]) cover[col + y] = v;
+          put(X, y, sum);
         }
       }
       if (paint) {

@@ -123,8 +123,8 @@ export function ReadingDataChart(props: ReadingDataChartProps) {
     };
     layerRef.current?.request(take);
   }, (paint) => {
-    // A worker paints in its own frames and takes one paint at a time: handing it over at the
-    // end of this task spares the page a frame (style, paint, commit) that would change nothing.
+    // A worker keeps to its own frames: handing it the paint at the end of this task spares the
+    // page a frame (style, paint, commit) that would change nothing.
     if (layerRef.current?.offThread) {
       queueMicrotask(paint);
       return 0;

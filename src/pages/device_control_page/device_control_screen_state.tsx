@@ -78,7 +78,6 @@ export function useDeviceControlScreen({ deviceId, deviceName }: DeviceControlPa
     };
   }, [vm, blink]);
 
-
   const openMore = useStableCallback(async () => {
     const props = { deviceId, deviceName: title };
     await AppNavigator.push('moreSettingPage', large ? <MoreSettingsPageLarge {...props} /> : <MoreSettingsPage {...props} />);

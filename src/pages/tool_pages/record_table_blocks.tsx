@@ -124,8 +124,13 @@ export function createTableTitleLarge(_ctx?: Ctx): ReactNode {
   );
 }
 
+/** A reading's cells after the row number. */
+function readingTexts(reading: ReadingData): string[] {
+  return [functionCellText(reading), reading.value.text, reading.getCompleteUnit(), timeCellText(reading)];
+}
+
 function rowTexts(number: number, reading: ReadingData): string[] {
-  return [String(number), functionCellText(reading), reading.value.text, reading.getCompleteUnit(), timeCellText(reading)];
+  return [String(number), ...readingTexts(reading)];
 }
 
 /** One row of the readings table (normal layout); callers count rows from 1. */
@@ -140,45 +145,46 @@ export function buildTableRow(_ctx: Ctx, number: number, reading: ReadingData): 
 /** The parts of a list row fill the row's box, which the list sizes. */
 const listRowStyle: React.CSSProperties = { flex: 1, minWidth: 0 };
 
+function numberPart(number: number, widths: readonly number[], style: React.CSSProperties): ReactNode {
+  return (
+    <div className="table-row-cells table-row-number" style={listRowStyle}>
+      <Cells texts={[String(number)]} widths={widths} style={style} />
+    </div>
+  );
+}
+
+function readingPart(reading: ReadingData, widths: readonly number[], style: React.CSSProperties): ReactNode {
+  return (
+    <div className="table-row-cells table-row" style={{ ...listRowStyle, paddingLeft: widths[0] }}>
+      <Cells texts={readingTexts(reading)} widths={widths.slice(1)} style={style} />
+    </div>
+  );
+}
+
 /**
  * A row of a list that drops its oldest readings comes in two parts: the row number, drawn in
  * the row's place, which stays while the readings shift, and the reading's cells, which move
  * with the reading. Laid over each other they draw what `buildTableRow` draws.
  */
 export function buildTableRowNumber(_ctx: Ctx, number: number): ReactNode {
-  return (
-    <div className="table-row-cells table-row-number" style={listRowStyle}>
-      <Cells texts={[String(number)]} widths={normalWidths()} style={ChartPageStyle.tableItemStyle()} />
-    </div>
-  );
+  return numberPart(number, normalWidths(), ChartPageStyle.tableItemStyle());
 }
 
 /** The reading's cells of a row (normal layout), beside the place of its number. */
 export function buildTableRowReading(_ctx: Ctx, reading: ReadingData): ReactNode {
-  const widths = normalWidths();
-  return (
-    <div className="table-row-cells table-row" style={{ ...listRowStyle, paddingLeft: widths[0] }}>
-      <Cells texts={rowTexts(0, reading).slice(1)} widths={widths.slice(1)} style={ChartPageStyle.tableItemStyle()} />
-    </div>
-  );
+  return readingPart(reading, normalWidths(), ChartPageStyle.tableItemStyle());
 }
+
+const largeItemStyle = (): React.CSSProperties => ({ fontSize: 16, color: getColor('textColor') });
 
 /** The row number of a row of the Large list. */
 export function buildTableRowNumberLarge(_ctx: Ctx, number: number): ReactNode {
-  return (
-    <div className="table-row-cells table-row-number" style={listRowStyle}>
-      <Cells texts={[String(number)]} widths={largeWidths} style={{ fontSize: 16, color: getColor('textColor') }} />
-    </div>
-  );
+  return numberPart(number, largeWidths, largeItemStyle());
 }
 
 /** The reading's cells of a row of the Large list. */
 export function buildTableRowReadingLarge(_ctx: Ctx, reading: ReadingData): ReactNode {
-  return (
-    <div className="table-row-cells table-row" style={{ ...listRowStyle, paddingLeft: largeWidths[0] }}>
-      <Cells texts={rowTexts(0, reading).slice(1)} widths={largeWidths.slice(1)} style={{ fontSize: 16, color: getColor('textColor') }} />
-    </div>
-  );
+  return readingPart(reading, largeWidths, largeItemStyle());
 }
 
 function FSList({ entries, height, fontSize, gap }: { entries: readonly Pair<string, string>[]; height: number; fontSize: number; gap: number }): ReactNode {
