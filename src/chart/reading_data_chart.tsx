@@ -51,9 +51,19 @@ function windowText(c: ChartDisplayController): string {
   return [r.left, r.top, r.right, r.bottom].map((v) => Math.round(v * 1000) / 1000).join(',');
 }
 
-/** Sets a data attribute only when it changes: a write, even of the same text, is a DOM change. */
-function mark(canvas: HTMLCanvasElement, key: 'window' | 'segments' | 'cursor', text: string): void {
-  if (canvas.dataset[key] !== text) canvas.dataset[key] = text;
+type MarkKey = 'window' | 'segments' | 'cursor';
+const marked = new WeakMap<HTMLCanvasElement, Partial<Record<MarkKey, string>>>();
+
+/**
+ * Sets a data attribute only when it changes: a write, even of the same text, is a DOM change.
+ * What was written is remembered here, since reading it back from the element costs as much.
+ */
+function mark(canvas: HTMLCanvasElement, key: MarkKey, text: string): void {
+  let written = marked.get(canvas);
+  if (!written) marked.set(canvas, (written = {}));
+  if (written[key] === text) return;
+  written[key] = text;
+  canvas.dataset[key] = text;
 }
 
 /**

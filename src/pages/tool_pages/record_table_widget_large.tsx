@@ -210,7 +210,8 @@ export function FollowingList<T>({ count, rowHeight, item, firstSequence = 0, re
     >
       <div style={{ height: count * rowHeight, position: 'relative', width: '100%' }}>
         {places}
-        <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 0, transform: `translateY(${trackRows * rowHeight}px)` }}>{items}</div>
+        {/* Its own layer: a move of the track is then the compositor's alone, not a new layering of the page. */}
+        <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 0, transform: `translateY(${trackRows * rowHeight}px)`, willChange: 'transform' }}>{items}</div>
       </div>
     </div>
   );
