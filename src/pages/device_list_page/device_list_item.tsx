@@ -45,8 +45,8 @@ export interface DeviceListItemProps {
 /** One meter's texts: name and sub reading, states, then function, value and unit. */
 export const DeviceListItem = memo(function DeviceListItem({ meter, readings, name, valueColor, look }: DeviceListItemProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  const inView = useInScroller(ref);
   const shown = useScreenShown();
+  const inView = useInScroller(ref, shown);
   const spans = useReadingTexts(meter, readings, shown && inView);
   const line: CSSProperties = { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 8, minWidth: 0 };
   return (
@@ -136,18 +136,19 @@ export const ROW_SCROLLER_ATTR = 'data-row-scroller';
 /**
  * Whether the element lies within (or near: a quarter of the area's height) the visible part of
  * its scroll area. Rows scrolled far out of sight skip their redraws and catch up as they come
- * near again, before they are seen.
+ * near again, before they are seen. It is watched only while the screen is shown: the browser
+ * checks every watched element in every frame of the page, whichever screen that frame is for.
  */
-function useInScroller(ref: React.RefObject<HTMLElement | null>): boolean {
+function useInScroller(ref: React.RefObject<HTMLElement | null>, shown: boolean): boolean {
   const [inView, setInView] = useState(true);
   useEffect(() => {
     const el = ref.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return;
+    if (!shown || !el || typeof IntersectionObserver === 'undefined') return;
     const root = el.closest(`[${ROW_SCROLLER_ATTR}]`);
     const observer = new IntersectionObserver((entries) => setInView(entries[entries.length - 1].isIntersecting), { root, rootMargin: '25% 0px' });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, shown]);
   return inView;
 }
 
