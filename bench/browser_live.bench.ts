@@ -51,6 +51,10 @@
 // region. On the Device List: renders inside the hidden Data Chart tab, and timer, interval and
 // animation-frame callbacks that touched it (its DOM, layout, scroll or canvas).
 //
+// Window 4, untraced with the probe idle: the main thread's busy share from the renderer's own
+// count of its main-thread tasks (CDP Performance.getMetrics TaskDuration), and its script part,
+// as information: the trace's own share of window 1's figure shows in the difference.
+//
 // Targets: busy <= 35% on the Device List, the live screen and the Data Chart tab; >= 55 frames/s
 // on the Device List and the Data Chart tab, read as 55 of every 60 frames that had a change due
 // (a page draws no frame when nothing on it changed: 5 meters in view at 10/s leave about 20 of 60
@@ -448,6 +452,23 @@ interface RendersResult {
   hiddenTabFound: boolean;
 }
 
+/**
+ * The main thread's task time over a window with nothing recording (the renderer's own count of
+ * its main-thread tasks), and the part of it spent in script.
+ */
+async function untracedPass(page: Page, cdp: CDPSession): Promise<{ busy: number; script: number; seconds: number }> {
+  const read = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return { at: get('Timestamp'), task: get('TaskDuration'), script: get('ScriptDuration') };
+  };
+  const a = await read();
+  await page.waitForTimeout(SECONDS * 1000);
+  const b = await read();
+  const span = b.at - a.at;
+  return { busy: (b.task - a.task) / span, script: (b.script - a.script) / span, seconds: span };
+}
+
 async function rendersPass(page: Page, screen: Screen): Promise<RendersResult> {
   const hiddenTabFound = await page.evaluate(() => (window as unknown as Win).__benchProbe.hasHiddenChartTab());
   await startWindow(page, 'renders', screen);
@@ -623,6 +644,7 @@ async function main(): Promise<void> {
     const connectedAt = Date.now();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Performance.enable');
     console.log(
       `${METERS} meters x ${RATE_HZ} readings/s on the simulator's schedule, phone 390x844 @3x, normal layout, fresh profile ` +
         `(auto save off, log length 100), CPU throttled 4x, windows of ${SECONDS} s; frame interval ${FRAME_MS.toFixed(1)} ms; build ${dist}`,
@@ -639,6 +661,11 @@ async function main(): Promise<void> {
       results.set(screen, t);
       printTrace(screen, t);
       printRenders(screen, await rendersPass(page, screen), TITLES[screen].replace(/ \(.*\)$/, ''));
+      const u = await untracedPass(page, cdp);
+      console.log(
+        `  main thread busy untraced ${(u.busy * 100).toFixed(1)}% of ${u.seconds.toFixed(1)} s, of which script ${(u.script * 100).toFixed(1)}% ` +
+          `(information: the same load with nothing recording; what the trace adds is about the difference from the traced busy share above, within this machine's drift)`,
+      );
       await leave(page, screen);
     }
     await context.close();
