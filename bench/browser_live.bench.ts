@@ -516,7 +516,7 @@ function printTrace(screen: Screen, t: TraceResult): void {
   if (screen !== 'settings') {
     console.log(
       `  frame tasks (the main thread's style, layout, paint, layerize and commit of a frame, with its callbacks) ${f.frameTasksPerSecond.toFixed(1)}/s of ` +
-        `${f.frameTaskMs.toFixed(1)} ms each: ${((f.frameTasksPerSecond * f.frameTaskMs) / 10).toFixed(1)}% of the main thread (information)`,
+        `${f.frameTaskMs.toFixed(1)} ms each: ${frameShare(f.frameTasksPerSecond, f.frameTaskMs).toFixed(1)}% of the main thread (information)`,
     );
   }
   for (const w of f.workers) console.log(`  worker "${w.name}" busy ${(w.busy * 100).toFixed(1)}% (target <= 50%: ${verdict(w.busy <= 0.5)}), longest task ${w.longestTaskMs.toFixed(1)} ms`);
@@ -573,11 +573,12 @@ let n = 0;
 })();
 </script>`;
 
-interface BareFigures {
-  figures: TraceFigures;
+/** The share of the main thread, in %, that frame tasks of this rate and length take. */
+function frameShare(perSecond: number, ms: number): number {
+  return (perSecond * ms) / 10;
 }
 
-async function bareReference(browser: Browser): Promise<BareFigures> {
+async function bareReference(browser: Browser): Promise<TraceFigures> {
   const context = await browser.newContext(phone);
   try {
     const page = await context.newPage();
@@ -594,25 +595,24 @@ async function bareReference(browser: Browser): Promise<BareFigures> {
       await page.waitForTimeout(SECONDS * 1000);
       to = await pageNow(page);
     });
-    return { figures: new PageTrace(events, 'bench-bare').figures(from, to) };
+    return new PageTrace(events, 'bench-bare').figures(from, to);
   } finally {
     await context.close();
   }
 }
 
-function printBounds(bare: BareFigures, results: ReadonlyMap<Screen, TraceResult>): void {
-  const b = bare.figures;
+function printBounds(b: TraceFigures, results: ReadonlyMap<Screen, TraceResult>): void {
   console.log(`
 What the browser itself costs here (information)`);
   console.log(
     `  a bare page that changes one text ${BARE_CHANGES_PER_SECOND} times a second and nothing else: main thread busy ${(b.main.busy * 100).toFixed(1)}%; ` +
-      `frame tasks ${b.frameTasksPerSecond.toFixed(1)}/s of ${b.frameTaskMs.toFixed(1)} ms each (${((b.frameTasksPerSecond * b.frameTaskMs) / 10).toFixed(1)}%)`,
+      `frame tasks ${b.frameTasksPerSecond.toFixed(1)}/s of ${b.frameTaskMs.toFixed(1)} ms each (${frameShare(b.frameTasksPerSecond, b.frameTaskMs).toFixed(1)}%)`,
   );
   const floor = results.get('settings');
   for (const [screen, t] of results) {
     if (screen === 'settings') continue;
     const f = t.figures;
-    const least = (f.frameTasksPerSecond * b.frameTaskMs) / 10;
+    const least = frameShare(f.frameTasksPerSecond, b.frameTaskMs);
     const measured = `measured ${(f.main.busy * 100).toFixed(1)}%, its frame tasks ${f.frameTaskMs.toFixed(1)} ms each`;
     if (floor)
       console.log(
