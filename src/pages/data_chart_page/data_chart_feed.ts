@@ -1,6 +1,4 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useFrameNotifier } from '../../components/use_frame_notifier';
-import type { ReadingList } from '../../data_logger/data_logger';
 import type { RecordChartFeed } from '../tool_pages/record_chart_module_widget';
 import type { DataChartViewModel } from './data_chart_view_model';
 import { buildLineSegmentList } from './line_segments';
@@ -32,25 +30,6 @@ export function dataChartPageKey(vm: DataChartViewModel): string {
   }
   for (const id of vm.selectedLines) key += `\u0003${id}`;
   return key;
-}
-
-/**
- * A count that changes whenever the readings of `list()` may show differently: another list,
- * another length, another first or last reading. Redraws the caller at most once per frame.
- */
-export function useReadingsVersion(vm: DataChartViewModel, shown: boolean, list: () => ReadingList | undefined): number {
-  const seen = useRef<{ list?: ReadingList; length: number; first: unknown; last: unknown; version: number }>({ length: 0, first: undefined, last: undefined, version: 0 });
-  return useFrameNotifier(vm, shown, () => {
-    const l = list();
-    const s = seen.current;
-    const length = l?.length ?? 0;
-    const first = l?.at(0);
-    const last = l?.at(length - 1);
-    if (l !== s.list || length !== s.length || first !== s.first || last !== s.last) {
-      seen.current = { list: l, length, first, last, version: s.version + 1 };
-    }
-    return seen.current.version;
-  });
 }
 
 /**

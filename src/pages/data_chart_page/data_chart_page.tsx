@@ -7,11 +7,12 @@ import { getColor, useThemeIndex } from '../../theme/context_res_getter';
 import { appViewModels } from '../home_page/app_view_models';
 import { RecordChartModuleWidget } from '../tool_pages/record_chart_module_widget';
 import {
-  buildTableRowNumber,
-  buildTableRowReading,
   createTableHeader,
   createTableTitle,
+  readingTexts,
   showMultiChoiceModalBottomSheet,
+  tableRowNumberCells,
+  tableRowReadingCells,
 } from '../tool_pages/record_table_blocks';
 import { FollowingList } from '../tool_pages/record_table_widget_large';
 import { ChartToolbar, EmptyChartView } from './data_chart_parts';
@@ -19,26 +20,24 @@ import { makeSaveAction } from './save_action';
 import type { DataChartViewModel } from './data_chart_view_model';
 import { useScreenShown } from '../../components/screen_shown';
 import { useFrameNotifier } from '../../components/use_frame_notifier';
-import { dataChartPageKey, useChartFeed, useReadingsVersion, useTableColours } from './data_chart_feed';
+import { dataChartPageKey, useChartFeed, useTableColours } from './data_chart_feed';
 
 /**
- * The rows of the chosen meter's readings, drawn again (once a frame) when its readings change:
- * a row stays as drawn while its reading is in the log, so a full log that shifts costs a row.
+ * The rows of the chosen meter's readings, which follow its readings by themselves (once a
+ * frame): a row stays as drawn while its reading is in the log, so a full log that shifts costs a row.
  */
 function ReadingRows({ vm }: { vm: DataChartViewModel }): ReactNode {
-  const shown = useScreenShown();
-  useReadingsVersion(vm, shown, () => (vm.isNoDevice ? undefined : vm.getCurrentTableData()));
-  const list = vm.isNoDevice ? undefined : vm.getCurrentTableData();
   return (
     <FollowingList
-      count={list?.length ?? 0}
-      firstSequence={list?.firstSequence ?? 0}
+      rows={() => (vm.isNoDevice ? undefined : vm.getCurrentTableData())}
+      notifier={vm}
       rowHeight={18}
       testId="data-chart-rows"
       mayJump={() => !vm.isNoDevice}
-      item={(i) => list?.at(i)}
-      renderPlace={(i) => buildTableRowNumber(undefined, i + 1)}
-      renderItem={(r) => buildTableRowReading(undefined, r)}
+      placeCells={tableRowNumberCells}
+      placeTexts={(i) => [String(i + 1)]}
+      itemCells={tableRowReadingCells}
+      itemTexts={readingTexts}
     />
   );
 }

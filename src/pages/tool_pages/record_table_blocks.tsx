@@ -87,7 +87,8 @@ export function createTableHeaderLarge(
 const normalWidths = () => [w(140), w(180), w(220), w(100)];
 const largeWidths = [60, 65, 80, 45];
 
-function Cells({ texts, widths, style }: { texts: readonly string[]; widths: readonly number[]; style: React.CSSProperties }): ReactNode {
+/** Cells of fixed widths but the last, which takes the rest; an undefined text leaves its cell empty, for a list that writes the texts itself. */
+function Cells({ texts, widths, style }: { texts: readonly (string | undefined)[]; widths: readonly number[]; style: React.CSSProperties }): ReactNode {
   return (
     <>
       {texts.map((t, i) => (
@@ -124,8 +125,8 @@ export function createTableTitleLarge(_ctx?: Ctx): ReactNode {
   );
 }
 
-/** A reading's cells after the row number. */
-function readingTexts(reading: ReadingData): string[] {
+/** A reading's cells after the row number: function, value, unit and time. */
+export function readingTexts(reading: ReadingData): string[] {
   return [functionCellText(reading), reading.value.text, reading.getCompleteUnit(), timeCellText(reading)];
 }
 
@@ -144,47 +145,49 @@ export function buildTableRow(_ctx: Ctx, number: number, reading: ReadingData): 
 
 /** The parts of a list row fill the row's box, which the list sizes. */
 const listRowStyle: React.CSSProperties = { flex: 1, minWidth: 0 };
+const blank = (n: number): undefined[] => new Array<undefined>(n).fill(undefined);
 
-function numberPart(number: number, widths: readonly number[], style: React.CSSProperties): ReactNode {
+function numberPart(widths: readonly number[], style: React.CSSProperties): ReactNode {
   return (
     <div className="table-row-cells table-row-number" style={listRowStyle}>
-      <Cells texts={[String(number)]} widths={widths} style={style} />
+      <Cells texts={blank(1)} widths={widths} style={style} />
     </div>
   );
 }
 
-function readingPart(reading: ReadingData, widths: readonly number[], style: React.CSSProperties): ReactNode {
+function readingPart(widths: readonly number[], style: React.CSSProperties): ReactNode {
   return (
     <div className="table-row-cells table-row" style={{ ...listRowStyle, paddingLeft: widths[0] }}>
-      <Cells texts={readingTexts(reading)} widths={widths.slice(1)} style={style} />
+      <Cells texts={blank(4)} widths={widths.slice(1)} style={style} />
     </div>
   );
 }
 
 /**
  * A row of a list that drops its oldest readings comes in two parts: the row number, drawn in
- * the row's place, which stays while the readings shift, and the reading's cells, which move
- * with the reading. Laid over each other they draw what `buildTableRow` draws.
+ * the row's place, which stays while the readings shift, and the reading's cells (`readingTexts`),
+ * which move with the reading. Laid over each other they draw what `buildTableRow` draws. The
+ * cells come empty: the list writes their texts.
  */
-export function buildTableRowNumber(_ctx: Ctx, number: number): ReactNode {
-  return numberPart(number, normalWidths(), ChartPageStyle.tableItemStyle());
+export function tableRowNumberCells(): ReactNode {
+  return numberPart(normalWidths(), ChartPageStyle.tableItemStyle());
 }
 
 /** The reading's cells of a row (normal layout), beside the place of its number. */
-export function buildTableRowReading(_ctx: Ctx, reading: ReadingData): ReactNode {
-  return readingPart(reading, normalWidths(), ChartPageStyle.tableItemStyle());
+export function tableRowReadingCells(): ReactNode {
+  return readingPart(normalWidths(), ChartPageStyle.tableItemStyle());
 }
 
 const largeItemStyle = (): React.CSSProperties => ({ fontSize: 16, color: getColor('textColor') });
 
-/** The row number of a row of the Large list. */
-export function buildTableRowNumberLarge(_ctx: Ctx, number: number): ReactNode {
-  return numberPart(number, largeWidths, largeItemStyle());
+/** The row number's cell of a row of the Large list. */
+export function tableRowNumberCellsLarge(): ReactNode {
+  return numberPart(largeWidths, largeItemStyle());
 }
 
 /** The reading's cells of a row of the Large list. */
-export function buildTableRowReadingLarge(_ctx: Ctx, reading: ReadingData): ReactNode {
-  return readingPart(reading, largeWidths, largeItemStyle());
+export function tableRowReadingCellsLarge(): ReactNode {
+  return readingPart(largeWidths, largeItemStyle());
 }
 
 function FSList({ entries, height, fontSize, gap }: { entries: readonly Pair<string, string>[]; height: number; fontSize: number; gap: number }): ReactNode {
