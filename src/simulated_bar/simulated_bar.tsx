@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { barLineHeight, layoutSimulatedBar, type BarLine, type BarText, type MeasureText } from './simulated_bar_geometry';
+import { barFillWidth, barLineHeight, layoutSimulatedBar, type BarLine, type BarText, type MeasureText } from './simulated_bar_geometry';
 import type { SimulatedBarScaleSettings } from './simulated_bar_scale_settings';
 
 export interface SimulatedBarProps {
@@ -51,6 +51,33 @@ const BarScale = memo(
   (a, b) => a.scaleKey === b.scaleKey && a.color === b.color,
 );
 
+const valueMark = (value: number) => (Number.isFinite(value) ? value.toFixed(4) : '0');
+
+/** What of a bar a new value changes but its length: its scale, and whether it shows the minus sign. */
+export function simulatedBarShape(settings: SimulatedBarScaleSettings | undefined, value: number): string {
+  if (!settings) return '';
+  let key = `${settings.majorScaleCount}|${settings.minorScaleCount}|${value < 0}`;
+  for (let i = 0; i <= settings.majorScaleCount; i++) key += `|${settings.scaleLabelBuilder?.(i) ?? ''}`;
+  return key;
+}
+
+/**
+ * Gives the bars inside `root` a new value of the same shape, without a build: the bar's length
+ * and the value mark.
+ */
+export function writeSimulatedBarValue(root: HTMLElement, value: number): void {
+  const box = root.querySelector<HTMLElement>('[data-testid="simulated-bar"]');
+  if (!box) return;
+  const mark = valueMark(value);
+  if (box.dataset.value !== mark) box.dataset.value = mark;
+  const svg = box.querySelector('svg');
+  const bar = box.querySelector('[data-testid="bar-fill"]');
+  if (!svg || !bar) return;
+  const span = Math.max(0, Number(svg.getAttribute('width')) - Number(bar.getAttribute('x')));
+  const width = String(barFillWidth(span, value));
+  if (bar.getAttribute('width') !== width) bar.setAttribute('width', width);
+}
+
 /**
  * An analogue bar graph under the reading: a scale with ticks and labels, a zero marker and a bar
  * as long as the share of the full scale. Drawn as SVG, so every tick and label is a node.
@@ -69,7 +96,7 @@ export function SimulatedBar({ barColor = '#9E9E9E', scaleColor = '#000000', sca
   }, []);
   const g = width > 0 ? layoutSimulatedBar(width, height, value, scaleSettings, measurer(fontFamily)) : undefined;
   return (
-    <div ref={box} style={{ width: '100%', height }} data-testid="simulated-bar" data-value={Number.isFinite(value) ? value.toFixed(4) : '0'}>
+    <div ref={box} style={{ width: '100%', height }} data-testid="simulated-bar" data-value={valueMark(value)}>
       {g && (
         <svg width={width} height={height} style={{ display: 'block', overflow: 'visible' }} fontFamily={fontFamily}>
           {g.sign && (

@@ -87,7 +87,7 @@ export function layoutSimulatedBar(
 
   const barTop = scaleTop + tick + 2;
   const barHeight = Math.max(0, 3.5 * h10 - 4);
-  const barWidth = Number.isFinite(value) ? Math.abs(span * value) : 0;
+  const barWidth = barFillWidth(span, value);
   const geometry: SimulatedBarGeometry = {
     ticks,
     labels,
@@ -98,6 +98,11 @@ export function layoutSimulatedBar(
     geometry.sign = { text: '-', x: 0, y: height * 0.5 - Math.ceil(minus.height) * 0.45, fontSize: height };
   }
   return geometry;
+}
+
+/** The bar's length on a scale `span` px long; a value that is not a number draws none. */
+export function barFillWidth(span: number, value: number): number {
+  return Number.isFinite(value) ? Math.abs(span * value) : 0;
 }
 
 /**

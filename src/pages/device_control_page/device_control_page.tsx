@@ -7,7 +7,7 @@ import { LiveAppBar } from '../device_list_page/live_app_bar';
 import { KeyCell } from './device_control_key_cell';
 import { ControlBar, ControlTopRow, MeterKeyCell, ReadingDisplay, type ReadingLook } from './device_control_parts';
 import type { DeviceControlViewModel } from './device_control_view_model';
-import { LiveReading, useDeviceControlScreen, type DeviceControlPageProps } from './device_control_screen_state';
+import { barWrites, LiveReading, readingDisplayWrites, useDeviceControlScreen, type DeviceControlPageProps } from './device_control_screen_state';
 
 /** The key pad: two record keys, a gap, and nine meter keys; it redraws for theme, language and size, not for readings. */
 const KeyPad = memo(function KeyPad({ vm, recordKey }: { vm: DeviceControlViewModel; recordKey: (which: 'read' | 'start') => void; themeIndex: number; locale: string; width: number; height: number }): ReactNode {
@@ -74,9 +74,9 @@ export function DeviceControlPage(props: DeviceControlPageProps): ReactNode {
       <LiveAppBar title={title} large={false} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
         <ControlTopRow vm={vm} height={h(180)} side={w(35)} icon={w(84)} onMore={openMore} broadcastOpen={vm.isBroadcastOpen} alarmOpen={vm.isAlarmOpen} themeIndex={themeIndex} locale={locale} />
-        <LiveReading live={live}>{({ r, valueColor }) => <ReadingDisplay r={r} look={look} valueColor={valueColor} style={{ flex: 'none', height: h(750), margin: `0 ${w(72)}px` }} />}</LiveReading>
+        <LiveReading live={live} writes={readingDisplayWrites}>{({ r, valueColor }) => <ReadingDisplay r={r} look={look} valueColor={valueColor} style={{ flex: 'none', height: h(750), margin: `0 ${w(72)}px` }} />}</LiveReading>
         <div style={{ flex: 'none', height: h(20) }} />
-        <LiveReading live={live}>{({ scaleSettings, barValue }) => <ControlBar settings={scaleSettings} value={barValue} height={sp(150)} frameStyle={{ margin: `0 ${w(72)}px` }} />}</LiveReading>
+        <LiveReading live={live} writes={barWrites}>{({ scaleSettings, barValue }) => <ControlBar settings={scaleSettings} value={barValue} height={sp(150)} frameStyle={{ margin: `0 ${w(72)}px` }} />}</LiveReading>
         <div style={{ flex: 1 }} />
         <KeyPad vm={vm} recordKey={recordKey} themeIndex={themeIndex} locale={locale} width={width} height={height} />
       </div>

@@ -4,7 +4,7 @@ import { getColor, useThemeIndex } from '../../theme/context_res_getter';
 import { LiveAppBar } from '../device_list_page/live_app_bar';
 import { KeyCell } from './device_control_key_cell';
 import { ControlBar, ControlTopRow, MeterKeyCell, ReadingDisplay, type ReadingLook } from './device_control_parts';
-import { LiveReading, useDeviceControlScreen, type DeviceControlPageProps } from './device_control_screen_state';
+import { barWrites, LiveReading, readingDisplayWrites, useDeviceControlScreen, type DeviceControlPageProps } from './device_control_screen_state';
 
 /** The live screen of one meter, Large layout: reading and bar at the left, a key column at the right. */
 export function DeviceControlPageLarge(props: DeviceControlPageProps): ReactNode {
@@ -37,12 +37,12 @@ export function DeviceControlPageLarge(props: DeviceControlPageProps): ReactNode
             <ControlTopRow vm={vm} height={60} side={35} icon={40} onMore={openMore} broadcastOpen={vm.isBroadcastOpen} alarmOpen={vm.isAlarmOpen} themeIndex={themeIndex} locale={locale} />
           </div>
           <div style={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <LiveReading live={live}>
+            <LiveReading live={live} writes={readingDisplayWrites}>
               {({ r, valueColor }) => <ReadingDisplay r={r} look={look} valueColor={valueColor} style={{ width: '100%', minWidth: 500, maxWidth: 700, height: '100%', minHeight: 350, maxHeight: 600 }} />}
             </LiveReading>
           </div>
           <div style={{ flex: 'none', height: 10 }} />
-          <LiveReading live={live}>
+          <LiveReading live={live} writes={barWrites}>
             {({ scaleSettings, barValue }) =>
               scaleSettings ? (
                 <div style={{ flex: 'none', width: '100%', minWidth: 500, maxWidth: 700, height: 80, border: `3px solid ${getColor('readingDataBorderColor')}`, boxSizing: 'border-box', display: 'flex', alignItems: 'center' }}>

@@ -59,11 +59,39 @@ export interface ReadingLook {
   unitAlign: 'left' | 'right';
 }
 
+const functionText = (r: MultimeterMeasureResult | undefined) => (r ? r.mainConfig.gearUnit.functionName : 'Func');
+const stateLabels = (r: MultimeterMeasureResult | undefined) => (r ? r.states.map((st) => st.label).filter((l) => l !== '') : []);
+const valueText = (r: MultimeterMeasureResult | undefined) => (r ? r.mainValue.text : '------');
+const subText = (r: MultimeterMeasureResult | undefined) => (r ? r.getSubValueAndUnit() : '');
+
+/** What of the reading display only a build changes: the function, the states and the unit. */
+export function readingDisplayShape(r: MultimeterMeasureResult | undefined): string {
+  return `${functionText(r)}\u0001${stateLabels(r).join('\u0002')}\u0001${r ? r.mainConfig.getCompleteUnit() : ''}`;
+}
+
+function writeText(el: HTMLElement | null, text: string): void {
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
+// The colour last given to a value element: the element gives it back in another notation.
+const writtenColor = new WeakMap<HTMLElement, string>();
+
+/** Writes a reading of the same shape into the displays inside `root`: the value, its colour and the second reading. */
+export function writeReadingDisplay(root: HTMLElement, r: MultimeterMeasureResult | undefined, valueColor: string | undefined): void {
+  const value = root.querySelector<HTMLElement>('[data-testid="reading-value"]');
+  writeText(value, valueText(r));
+  if (value && writtenColor.get(value) !== (valueColor ?? '')) {
+    writtenColor.set(value, valueColor ?? '');
+    value.style.color = valueColor ?? '';
+  }
+  writeText(root.querySelector<HTMLElement>('[data-testid="reading-sub"]'), subText(r));
+}
+
 /** Function, states, value with unit, and the second reading of the latest result. */
 export function ReadingDisplay({ r, look, valueColor, style }: { r: MultimeterMeasureResult | undefined; look: ReadingLook; valueColor: string | undefined; style?: CSSProperties }): ReactNode {
   const panel: CSSProperties = { background: getColor('readingDataBgColor'), minWidth: 0, minHeight: 0 };
-  const func = r ? r.mainConfig.gearUnit.functionName : 'Func';
-  const states = r ? r.states.map((st) => st.label).filter((l) => l !== '') : [];
+  const func = functionText(r);
+  const states = stateLabels(r);
   return (
     <div style={{ background: getColor('readingDataBorderColor'), padding: look.frame, display: 'flex', flexDirection: 'column', gap: look.gap, boxSizing: 'border-box', ...style }} data-testid="reading-display">
       <div style={{ flex: 27, display: 'flex', gap: look.gap, minHeight: 0 }}>
@@ -90,14 +118,14 @@ export function ReadingDisplay({ r, look, valueColor, style }: { r: MultimeterMe
             style={{ flex: look.valueFlex, minWidth: 0, textAlign: 'right', fontSize: look.valueFontSize, lineHeight: 1.0, color: valueColor, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}
             data-testid="reading-value"
           >
-            {r ? r.mainValue.text : '------'}
+            {valueText(r)}
           </span>
           <span style={{ ...look.unitStyle, flex: look.unitFlex, minWidth: 0, textAlign: look.unitAlign, whiteSpace: 'nowrap' }} data-testid="reading-unit">
             {r ? r.mainConfig.getCompleteUnit() : ''}
           </span>
         </div>
         <div style={{ flex: 1, textAlign: 'right', whiteSpace: 'nowrap', ...look.subStyle }} data-testid="reading-sub">
-          {r ? r.getSubValueAndUnit() : ''}
+          {subText(r)}
         </div>
       </div>
     </div>

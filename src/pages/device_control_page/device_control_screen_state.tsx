@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../components/navigator';
 import { getColor, getColorArgb, useThemeIndex } from '../../theme/context_res_getter';
@@ -7,13 +7,15 @@ import { logError } from '../../platform/diagnostics';
 import { TarvoToast } from '../../utils/tarvo_toast';
 import { buildSimulatedBarScaleSettings } from '../../simulated_bar/device_mode_support';
 import { simulatedBarValue } from '../../simulated_bar/simulated_bar_geometry';
+import { simulatedBarShape, writeSimulatedBarValue } from '../../simulated_bar/simulated_bar';
+import { readingDisplayShape, writeReadingDisplay } from './device_control_parts';
 import { getFullScale } from '../../device_basics/thansform_fs';
 import type { BuiltInBleMultimeter } from '../../device_manager/device/built_in_ble_multimeter';
 import type { MultimeterMeasureResult } from '../../device_basics/multimeter_measure_result';
 import type { SimulatedBarScaleSettings } from '../../simulated_bar/simulated_bar_scale_settings';
 import { BLINK_RED, BlinkAnimation, lerpArgb } from '../device_list_page/blink_animation';
 import { deviceControlDeps } from '../live_services/live_services';
-import { useFrameNotifier } from '../../components/use_frame_notifier';
+import { cancelNextFrame, onNextFrame, useFrameNotifier } from '../../components/use_frame_notifier';
 import { useScreenShown } from '../../components/screen_shown';
 import { useStableCallback } from '../device_list_page/use_stable_callback';
 import { TTSHelper } from '../../tts/tts_helper';
@@ -130,14 +132,82 @@ function readingState({ vm, blink, textArgb }: LiveReadingSource): LiveReadingSt
 }
 
 /**
- * A part of the live screen that shows the latest reading (the display, the bar): drawn again
- * by itself at every reading and blink step, at most once a frame and only while shown.
+ * How a part of the live screen follows readings without a build: `shape` is all of what it
+ * draws that a build must change (texts that come and go, the scale); `write` puts the rest (the
+ * value, its colour, the bar) straight into the part's elements.
  */
-export function LiveReading({ live, children }: { live: LiveReadingSource; children: (state: LiveReadingState) => ReactNode }): ReactNode {
+export interface LiveWrites {
+  shape: (state: LiveReadingState) => string;
+  write: (root: HTMLElement, state: LiveReadingState) => void;
+}
+
+/** The reading display follows readings and blink steps by writing its value and colour. */
+export const readingDisplayWrites: LiveWrites = {
+  shape: ({ r }) => readingDisplayShape(r),
+  write: (root, { r, valueColor }) => writeReadingDisplay(root, r, valueColor),
+};
+
+/** The bar follows readings by writing its length; a new scale or sign builds it again. */
+export const barWrites: LiveWrites = {
+  shape: ({ scaleSettings, barValue }) => simulatedBarShape(scaleSettings, barValue),
+  write: (root, { barValue }) => writeSimulatedBarValue(root, barValue),
+};
+
+/**
+ * A part of the live screen that shows the latest reading (the display, the bar), at every
+ * reading and blink step, at most once a frame and only while shown. With `writes`, a reading
+ * that keeps the part's shape is written into its elements directly; one that changes it builds
+ * the part again.
+ */
+export function LiveReading({ live, writes, children }: { live: LiveReadingSource; writes?: LiveWrites; children: (state: LiveReadingState) => ReactNode }): ReactNode {
   const shown = useScreenShown();
-  useFrameNotifier(live.vm, shown);
-  useFrameNotifier(live.blink, shown);
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  const root = useRef<HTMLDivElement>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const writesRef = useRef(writes);
+  writesRef.current = writes;
+  const state = readingState(live);
+  const drawnShape = useRef<string | undefined>(undefined);
+  drawnShape.current = writes?.shape(state);
+
+  useEffect(() => {
+    const onFrame = () => {
+      const w = writesRef.current;
+      const el = root.current;
+      if (!w || !el) {
+        redraw();
+        return;
+      }
+      const now = readingState(live);
+      if (w.shape(now) !== drawnShape.current) {
+        redraw();
+        return;
+      }
+      w.write(el, now);
+      live.blink.follow(live.vm.isAlarming);
+    };
+    const listener = () => {
+      if (shownRef.current) onNextFrame(onFrame);
+    };
+    live.vm.addListener(listener);
+    live.blink.addListener(listener);
+    return () => {
+      live.vm.removeListener(listener);
+      live.blink.removeListener(listener);
+      cancelNextFrame(onFrame);
+    };
+  }, [live]);
+
+  // A build may find texts it drew before while the elements hold newer ones: they are written again.
+  useLayoutEffect(() => {
+    if (root.current) writesRef.current?.write(root.current, state);
+  });
   // Right after every drawing of the reading: an alarm that has begun starts the blink.
   useEffect(() => live.blink.follow(live.vm.isAlarming));
-  return children(readingState(live));
+  return (
+    <div ref={root} style={{ display: 'contents' }}>
+      {children(state)}
+    </div>
+  );
 }
