@@ -79,7 +79,7 @@ const writtenColor = new WeakMap<HTMLElement, string>();
 /** Writes a reading of the same shape into the displays inside `root`: the value, its colour and the second reading. */
 export function writeReadingDisplay(root: HTMLElement, r: MultimeterMeasureResult | undefined, valueColor: string | undefined): void {
   const value = root.querySelector<HTMLElement>('[data-testid="reading-value"]');
-  writeText(value, valueText(r));
+  writeText(value?.querySelector<HTMLElement>('[data-value-text]') ?? null, valueText(r));
   if (value && writtenColor.get(value) !== (valueColor ?? '')) {
     writtenColor.set(value, valueColor ?? '');
     value.style.color = valueColor ?? '';
@@ -118,7 +118,10 @@ export function ReadingDisplay({ r, look, valueColor, style }: { r: MultimeterMe
             style={{ flex: look.valueFlex, minWidth: 0, textAlign: 'right', fontSize: look.valueFontSize, lineHeight: 1.0, color: valueColor, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}
             data-testid="reading-value"
           >
-            {valueText(r)}
+            {/* A box of the line's own height: a new value lays out this box, not the page. */}
+            <span data-value-text style={{ display: 'block', height: '1em', contain: 'size layout style' }}>
+              {valueText(r)}
+            </span>
           </span>
           <span style={{ ...look.unitStyle, flex: look.unitFlex, minWidth: 0, textAlign: look.unitAlign, whiteSpace: 'nowrap' }} data-testid="reading-unit">
             {r ? r.mainConfig.getCompleteUnit() : ''}
