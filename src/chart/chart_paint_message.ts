@@ -39,7 +39,7 @@ export interface ChartPaintMessage {
   /** Where each segment's points end in `xy`, in points. */
   readonly segmentEnds: readonly number[];
   /** The points of all segments one after the other, as x, y pairs (one buffer to transfer). */
-  readonly xy: Float64Array;
+  readonly xy: Float64Array<ArrayBuffer>;
 }
 
 /** The worker is handed its canvas once, before the first paint. */
@@ -50,18 +50,23 @@ export interface ChartCanvasMessage {
 
 export type ChartWorkerMessage = ChartCanvasMessage | ChartPaintMessage;
 
-/** The worker's answer once a paint is on its canvas. */
+/** The worker's answer once a paint is on its canvas; it hands back the paint's buffer, to be filled again. */
 export interface ChartPaintedMessage {
   readonly kind: 'painted';
+  readonly buffer?: ArrayBuffer;
 }
 
 const ltrb = (r: Rect): Ltrb => [r.left, r.top, r.right, r.bottom];
 
-/** The paint as a message, and the buffer to transfer with it (the input's own points are not touched). */
-export function packChartPaint(p: ChartPaintInput): { message: ChartPaintMessage; transfer: ArrayBuffer[] } {
+/**
+ * The paint as a message, and the buffer to transfer with it (the input's own points are not
+ * touched). The points go into `spare` when it is large enough, else into a new buffer: making a
+ * buffer for every paint costs more than filling it.
+ */
+export function packChartPaint(p: ChartPaintInput, spare?: ArrayBuffer): { message: ChartPaintMessage; transfer: ArrayBuffer[] } {
   let count = 0;
   for (const s of p.lineSegments) count += s.points.length;
-  const xy = new Float64Array(2 * count);
+  const xy = spare && spare.byteLength >= 16 * count ? new Float64Array(spare, 0, 2 * count) : new Float64Array(2 * count);
   const segmentEnds: number[] = [];
   let k = 0;
   for (const s of p.lineSegments) {

@@ -4,7 +4,7 @@ import { chartWorkerHandler } from './chart_plot_painter';
 
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<ChartWorkerMessage>) => void) | null;
-  postMessage(m: ChartPaintedMessage): void;
+  postMessage(m: ChartPaintedMessage, transfer: Transferable[]): void;
   requestAnimationFrame?: (cb: () => void) => number;
 };
 // The canvas's own frames keep painting to the display's rate, whenever the page hands paints
@@ -24,5 +24,5 @@ const nextFrame = scope.requestAnimationFrame
       scope.requestAnimationFrame!(once);
     }
   : undefined;
-const handle = chartWorkerHandler((m) => scope.postMessage(m), nextFrame);
+const handle = chartWorkerHandler((m, transfer) => scope.postMessage(m, transfer ?? []), nextFrame);
 scope.onmessage = (e) => handle(e.data);

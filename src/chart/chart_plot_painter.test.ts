@@ -81,6 +81,17 @@ describe('paint messages', () => {
     expect(back.lineSegments.map((s) => [s.color, s.points])).toEqual(p.lineSegments.map((s) => [s.color, s.points]));
     expect(back).toMatchObject({ width: 345, height: 225, pixelRatio: 2.625, showCursor: true, cursorPosition: 37.5, timeRange: { upper: 1100, lower: 1000 } });
   });
+
+  it('fill a spare buffer that is large enough, and a new one otherwise', () => {
+    const p = busyInput();
+    const points = 240;
+    const big = new ArrayBuffer(16 * points + 64);
+    const { message, transfer } = packChartPaint(p, big);
+    expect([message.xy.buffer, transfer[0], message.xy.length]).toEqual([big, big, 2 * points]);
+    expect(unpackChartPaint(message).lineSegments.map((s) => s.points)).toEqual(p.lineSegments.map((s) => s.points));
+    const small = new ArrayBuffer(16 * points - 16);
+    expect(packChartPaint(p, small).message.xy.buffer).not.toBe(small);
+  });
 });
 
 class FakePort implements ChartWorkerPort {
@@ -95,8 +106,8 @@ class FakePort implements ChartWorkerPort {
   terminate(): void {
     this.terminated = true;
   }
-  answer(): void {
-    this.onmessage?.({ data: { kind: 'painted' } } as MessageEvent<ChartPaintedMessage>);
+  answer(buffer?: ArrayBuffer): void {
+    this.onmessage?.({ data: { kind: 'painted', buffer } } as MessageEvent<ChartPaintedMessage>);
   }
   paints(): number[] {
     return this.sent.filter((m) => m.kind === 'paint').map((m) => (m.kind === 'paint' ? m.width : 0));
@@ -127,6 +138,19 @@ describe('WorkerPlotPainter', () => {
     expect(port.paints()).toEqual([100, 101, 103]);
     painter.request(sized(104));
     expect(port.paints()).toEqual([100, 101, 103, 104]);
+  });
+
+  it('packs the next paint into a buffer the worker handed back', () => {
+    const port = new FakePort();
+    const painter = new WorkerPlotPainter(port, canvas);
+    const paint = () => busyInput();
+    painter.request(paint);
+    const first = port.sent[1];
+    const back = first.kind === 'paint' ? (first.xy.buffer as ArrayBuffer) : undefined;
+    port.answer(back);
+    painter.request(paint);
+    const second = port.sent[2];
+    expect(second.kind === 'paint' && second.xy.buffer).toBe(back);
   });
 
   it('sends nothing when there is nothing to paint any more (the chart was hidden meanwhile)', () => {
@@ -194,10 +218,17 @@ describe('chartWorkerHandler', () => {
     expect(answers).toHaveLength(3);
   });
 
-  it('paints at once when the frame has no paint yet, else the newest paint in the next frame, and answers every one', () => {
+  it('paints at once when the frame has no paint yet, else the newest paint in the next frame, and answers every one with its buffer', () => {
     const answers: ChartPaintedMessage[] = [];
     const frames: (() => void)[] = [];
-    const handle = chartWorkerHandler((m) => answers.push(m), (cb) => frames.push(cb));
+    const handle = chartWorkerHandler(
+      (m, transfer) => {
+        // Each answer hands its paint's buffer back, transferred.
+        expect(transfer).toEqual([m.buffer]);
+        answers.push(m);
+      },
+      (cb) => frames.push(cb),
+    );
     const ctx = new RecordingCanvas();
     const canvas = { width: 0, height: 0, getContext: () => ctx };
     handle({ kind: 'canvas', canvas: canvas as unknown as OffscreenCanvas });
@@ -205,12 +236,16 @@ describe('chartWorkerHandler', () => {
     expect([frames.length, answers.length]).toEqual([1, 1]);
     expect(canvas.width).toBeGreaterThan(0);
     // Within the same frame a paint waits; a newer one takes its place and the older is answered unpainted.
-    handle(packChartPaint(busyInput()).message);
+    const replaced = packChartPaint(busyInput()).message;
+    handle(replaced);
     expect(answers).toHaveLength(1);
-    handle(packChartPaint(busyInput({ lineSegments: [] })).message);
+    const newest = packChartPaint(busyInput({ lineSegments: [] })).message;
+    handle(newest);
     expect([frames.length, answers.length]).toEqual([1, 2]);
+    expect(answers[1].buffer).toBe(replaced.xy.buffer);
     frames.shift()!();
     expect(answers).toHaveLength(3);
+    expect(answers[2].buffer).toBe(newest.xy.buffer);
     // The lines of the replaced paint were never drawn; the frame's paint asks for the next frame.
     expect(ctx.ops('stroke')).toHaveLength(0);
     expect(frames).toHaveLength(1);

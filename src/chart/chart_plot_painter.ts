@@ -93,6 +93,8 @@ export class WorkerPlotPainter implements PlotPainter {
   private waiting: TakePaint | undefined;
   private answered = false;
   private disposed = false;
+  /** Buffers the worker handed back, for the next paints' points. */
+  private readonly spares: ArrayBuffer[] = [];
 
   /** `onFailed` is told when the worker fails before it has painted anything (it could not start). */
   constructor(
@@ -100,7 +102,7 @@ export class WorkerPlotPainter implements PlotPainter {
     canvas: OffscreenCanvas,
     onFailed?: () => void,
   ) {
-    port.onmessage = () => this.onAnswer();
+    port.onmessage = (e) => this.onAnswer(e.data);
     port.onerror = () => {
       if (this.answered || this.disposed) return;
       this.disposed = true;
@@ -126,12 +128,13 @@ export class WorkerPlotPainter implements PlotPainter {
   private send(take: TakePaint): void {
     const p = take();
     if (!p) return;
-    const { message, transfer } = packChartPaint(p);
+    const { message, transfer } = packChartPaint(p, this.spares.pop());
     this.unanswered++;
     this.port.postMessage(message, transfer);
   }
 
-  private onAnswer(): void {
+  private onAnswer(m: ChartPaintedMessage | undefined): void {
+    if (m?.buffer && this.spares.length < MAX_UNANSWERED) this.spares.push(m.buffer);
     this.answered = true;
     this.unanswered = Math.max(0, this.unanswered - 1);
     const take = this.waiting;
@@ -148,7 +151,7 @@ export class WorkerPlotPainter implements PlotPainter {
  * page never waits for it forever.
  */
 export function chartWorkerHandler(
-  answer: (m: ChartPaintedMessage) => void,
+  answer: (m: ChartPaintedMessage, transfer?: Transferable[]) => void,
   nextFrame: (cb: () => void) => void = (cb) => cb(),
 ): (m: ChartWorkerMessage) => void {
   let canvas: OffscreenCanvas | undefined;
@@ -163,7 +166,7 @@ export function chartWorkerHandler(
     try {
       if (canvas && ctx) paintLayer(canvas, ctx, { ...unpackChartPaint(m), bitmaps }, paintChartPlot);
     } finally {
-      answer({ kind: 'painted' });
+      answer({ kind: 'painted', buffer: m.xy.buffer }, [m.xy.buffer]);
     }
   };
   const onFrame = () => {
@@ -183,7 +186,7 @@ export function chartWorkerHandler(
       return;
     }
     // A newer paint takes the waiting one's place; the older is answered unpainted.
-    if (waiting) answer({ kind: 'painted' });
+    if (waiting) answer({ kind: 'painted', buffer: waiting.xy.buffer }, [waiting.xy.buffer]);
     waiting = m;
   };
 }
