@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
+import type { ReadingList } from '../../data_logger/data_logger';
 import type { RecordChartFeed } from '../tool_pages/record_chart_module_widget';
 import type { DataChartViewModel } from './data_chart_view_model';
 import { buildLineSegmentList } from './line_segments';
@@ -14,6 +15,11 @@ export function useChartFeed(vm: DataChartViewModel): RecordChartFeed {
     }),
     [vm],
   );
+}
+
+/** The chosen meter's readings, as the tab's table shows them; none without a meter. */
+export function currentTableRows(vm: DataChartViewModel): ReadingList | undefined {
+  return vm.isNoDevice ? undefined : vm.getCurrentTableData();
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   createTableHeader,
   createTableTitle,
   readingTexts,
+  rowNumberTexts,
   showMultiChoiceModalBottomSheet,
   tableRowNumberCells,
   tableRowReadingCells,
@@ -20,7 +21,7 @@ import { makeSaveAction } from './save_action';
 import type { DataChartViewModel } from './data_chart_view_model';
 import { useScreenShown } from '../../components/screen_shown';
 import { useFrameNotifier } from '../../components/use_frame_notifier';
-import { dataChartPageKey, useChartFeed, useTableColours } from './data_chart_feed';
+import { currentTableRows, dataChartPageKey, useChartFeed, useTableColours } from './data_chart_feed';
 
 /**
  * The rows of the chosen meter's readings, which follow its readings by themselves (once a
@@ -29,13 +30,13 @@ import { dataChartPageKey, useChartFeed, useTableColours } from './data_chart_fe
 function ReadingRows({ vm }: { vm: DataChartViewModel }): ReactNode {
   return (
     <FollowingList
-      rows={() => (vm.isNoDevice ? undefined : vm.getCurrentTableData())}
+      rows={() => currentTableRows(vm)}
       notifier={vm}
       rowHeight={18}
       testId="data-chart-rows"
       mayJump={() => !vm.isNoDevice}
       placeCells={tableRowNumberCells}
-      placeTexts={(i) => [String(i + 1)]}
+      placeTexts={rowNumberTexts}
       itemCells={tableRowReadingCells}
       itemTexts={readingTexts}
     />

@@ -10,7 +10,7 @@ import { makeSaveAction } from './save_action';
 import type { DataChartViewModel } from './data_chart_view_model';
 import { useScreenShown } from '../../components/screen_shown';
 import { useFrameNotifier } from '../../components/use_frame_notifier';
-import { dataChartPageKey, useChartFeed, useTableColours } from './data_chart_feed';
+import { currentTableRows, dataChartPageKey, useChartFeed, useTableColours } from './data_chart_feed';
 
 /** The record table of every logged meter; its rows follow the chosen meter's readings by themselves. */
 function LoggedTable({ vm, colours, onSelect }: { vm: DataChartViewModel; colours: ReadonlyMap<string, string | undefined>; onSelect: (i: number) => void }): ReactNode {
@@ -18,7 +18,7 @@ function LoggedTable({ vm, colours, onSelect }: { vm: DataChartViewModel; colour
   const items = vm
     .getAllTableData()
     .map((p) => new RecordTableItem(vm.getDeviceNameByDeviceId(p.first) ?? '', colours.get(p.first) ?? textColor, p.second));
-  return <RecordTableWidget items={items} selectedIndex={vm.selectedTableIndex} onSelect={onSelect} notifier={vm} rows={() => (vm.isNoDevice ? undefined : vm.getCurrentTableData())} />;
+  return <RecordTableWidget items={items} selectedIndex={vm.selectedTableIndex} onSelect={onSelect} notifier={vm} rows={() => currentTableRows(vm)} />;
 }
 
 /**

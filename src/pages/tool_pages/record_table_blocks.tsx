@@ -130,8 +130,13 @@ export function readingTexts(reading: ReadingData): string[] {
   return [functionCellText(reading), reading.value.text, reading.getCompleteUnit(), timeCellText(reading)];
 }
 
+/** The number cell of row `index` (counted from 0), as rows are numbered from 1. */
+export function rowNumberTexts(index: number): string[] {
+  return [String(index + 1)];
+}
+
 function rowTexts(number: number, reading: ReadingData): string[] {
-  return [String(number), ...readingTexts(reading)];
+  return [...rowNumberTexts(number - 1), ...readingTexts(reading)];
 }
 
 /** One row of the readings table (normal layout); callers count rows from 1. */

@@ -6,7 +6,7 @@ import { getColor, useThemeIndex } from '../../theme/context_res_getter';
 import type { ReadingData } from '../../device_basics/reading_data';
 import type { ChangeNotifier } from '../../utils/change_notifier';
 import { Pair } from '../../utils/pair';
-import { createTableHeaderLarge, createTableTitleLarge, readingTexts, tableRowNumberCellsLarge, tableRowReadingCellsLarge } from './record_table_blocks';
+import { createTableHeaderLarge, createTableTitleLarge, readingTexts, rowNumberTexts, tableRowNumberCellsLarge, tableRowReadingCellsLarge } from './record_table_blocks';
 import { needsRows, poolSize, rowRange, trackPlacement } from './following_rows';
 
 /** The readings of one client, oldest first, indexed with `at`. */
@@ -105,7 +105,7 @@ export function FollowingList<T>({ rows, notifier, rowHeight, placeCells, placeT
   const itemRefs = useRef<(HTMLDivElement | null)[]>([]);
   const [viewHeight, setViewHeight] = useState(0);
   const pool = poolSize(viewHeight, rowHeight);
-  const props = { rows, notifier, rowHeight, placeTexts, itemTexts, mayJump, shown, viewHeight, pool };
+  const props: DriverProps<T> = { rows, rowHeight, placeTexts, itemTexts, mayJump, shown, viewHeight, pool };
   const propsRef = useRef(props);
   propsRef.current = props;
   const [list] = useState(() => new FollowingListDriver<T>(() => propsRef.current, scrollRef, contentRef, trackRef, placeRefs, itemRefs));
@@ -187,16 +187,12 @@ export function FollowingList<T>({ rows, notifier, rowHeight, placeCells, placeT
   );
 }
 
-interface DriverProps<T> {
-  rows: () => ListRows<T> | undefined;
-  rowHeight: number;
-  placeTexts: (index: number) => readonly string[];
-  itemTexts: (item: T) => readonly string[];
-  mayJump?: () => boolean;
+/** What the list's drawing reads of its props, with what the build worked out. */
+type DriverProps<T> = Pick<FollowingListProps<T>, 'rows' | 'rowHeight' | 'placeTexts' | 'itemTexts' | 'mayJump'> & {
   shown: boolean;
   viewHeight: number;
   pool: number;
-}
+};
 
 type Ref<E> = { readonly current: E };
 
@@ -441,7 +437,7 @@ export function RecordTableWidget({ items, selectedIndex, hideHeader = false, on
         testId="record-table-rows"
         mayJump={() => items.length > 0}
         placeCells={tableRowNumberCellsLarge}
-        placeTexts={(i) => [String(i + 1)]}
+        placeTexts={rowNumberTexts}
         itemCells={tableRowReadingCellsLarge}
         itemTexts={readingTexts}
       />
