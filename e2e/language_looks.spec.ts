@@ -97,14 +97,14 @@ test.describe('chart looks and names', () => {
     const chartLeft = (await tab.chart.boundingBox())!.x;
     expect(fsLeft - chartLeft).toBeCloseTo(30, 0);
 
-    const names = ['Zoom in vertically', 'Zoom out vertically', 'Full view', 'Zoom in horizontally', 'Zoom out horizontally'];
+    const names = ['Zoom in vertically', 'Zoom out vertically', '1:1 Full view', 'Zoom in horizontally', 'Zoom out horizontally'];
     for (const name of names) await expect(tab.root.getByRole('button', { name, exact: true })).toHaveCount(1);
     const labels = await page.locator('[aria-label]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
     expect(labels.filter((l) => l.includes('assets/'))).toEqual([]);
 
     await changeLanguage(page, 'zh-CN');
     await expect(tab.root.getByRole('button', { name: '纵向放大', exact: true })).toHaveCount(1);
-    await expect(tab.root.getByRole('button', { name: '完整视图', exact: true })).toHaveCount(1);
+    await expect(tab.root.getByRole('button', { name: '1:1 完整视图', exact: true })).toHaveCount(1);
   });
 });
 

@@ -10,7 +10,7 @@ export function DemoMark({ large }: { large: boolean }): ReactNode {
     <span
       className="app-demo-mark"
       data-testid="demo-mark"
-      style={{ color: getColor('statusColor'), borderColor: getColor('statusColor'), fontSize: large ? 14 : 12 }}
+      style={{ color: getColor('textColor'), borderColor: getColor('statusColor'), fontSize: large ? 14 : 12 }}
     >
       {S.current.demo_mark}
     </span>

@@ -16,6 +16,9 @@ export interface RippleProps {
   testId?: string;
   /** aria-selected, for tab items. */
   selected?: boolean;
+  /** aria-checked, for check box rows. */
+  checked?: boolean;
+  id?: string;
 }
 
 interface Wave {
@@ -28,7 +31,7 @@ interface Wave {
 const LONG_PRESS_MS = 500;
 
 /** A tap target with an ink ripple kept inside its box. */
-export function Ripple({ children, onTap, onLongPress, style, className, rippleColor, borderRadius, disabled, ariaLabel, role, testId, selected }: RippleProps): ReactNode {
+export function Ripple({ children, onTap, onLongPress, style, className, rippleColor, borderRadius, disabled, ariaLabel, role, testId, selected, checked, id }: RippleProps): ReactNode {
   const [waves, setWaves] = useState<Wave[]>([]);
   const nextId = useRef(1);
   const longTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -55,11 +58,13 @@ export function Ripple({ children, onTap, onLongPress, style, className, rippleC
 
   return (
     <div
+      id={id}
       className={`app-ripple${active ? ' active' : ''}${className ? ` ${className}` : ''}`}
       style={{ borderRadius, ...style }}
       role={role ?? (active ? 'button' : undefined)}
       aria-label={ariaLabel}
       aria-selected={selected}
+      aria-checked={checked}
       data-testid={testId}
       tabIndex={active ? 0 : undefined}
       onPointerDown={start}

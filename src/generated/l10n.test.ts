@@ -37,6 +37,7 @@ const ownKeys = [
   'icon_add_device',
   'icon_start',
   'icon_pause',
+  'readings_table',
   'app_closed',
   'open_app_again',
 ];

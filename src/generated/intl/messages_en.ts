@@ -204,6 +204,7 @@ export const messagesEn = {
   icon_add_device: "Add device",
   icon_start: "start",
   icon_pause: "pause",
+  readings_table: "Readings",
   app_closed: "The app has closed.",
   open_app_again: "Open it again",
 } as const;

@@ -201,6 +201,7 @@ export const messagesZh: Readonly<Record<Exclude<MessageKey, 'global_thermostat'
   icon_add_device: '添加设备',
   icon_start: '开始',
   icon_pause: '暂停',
+  readings_table: '读数',
   app_closed: '应用已关闭。',
   open_app_again: '重新打开',
 };

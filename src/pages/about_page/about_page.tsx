@@ -16,6 +16,7 @@ export function AboutPage(): ReactNode {
   return (
     <div className="about-page" style={{ background: getColor('pageBackgroundColor') }}>
       {CommonWidget.backAppbar({ title: s.about_us })}
+      <main className="route-main">
       <div className="about-body" style={{ padding: `${h(80)}px ${w(60)}px ${h(60)}px` }}>
         {a.showBrand && (
           <div className="about-brand" style={{ marginBottom: h(80) }}>
@@ -48,6 +49,7 @@ export function AboutPage(): ReactNode {
           </div>
         )}
       </div>
+      </main>
     </div>
   );
 }

@@ -14,6 +14,7 @@ export function AboutPageLarge(): ReactNode {
   return (
     <div className="about-page" style={{ background: getColor('pageBackgroundColor') }}>
       {CommonWidget.backAppbarLarge({ title: s.about_us })}
+      <main className="route-main">
       <div className="about-body about-body-large" style={{ padding: '40px 48px' }}>
         {a.showBrand && (
           <div className="about-brand">
@@ -45,6 +46,7 @@ export function AboutPageLarge(): ReactNode {
           </div>
         )}
       </div>
+      </main>
     </div>
   );
 }

@@ -23,6 +23,7 @@ export function ScanDevicePage(): ReactNode {
     <ModalProgressHUD busy={vm.isConnecting}>
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: getColor('pageBackgroundColor') }} data-testid="scan-page">
         <LiveAppBar title={s.add_device} large={false} />
+        <main className="route-main">
         <div style={{ flex: 'none', height: h(180), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${w(50)}px`, background: getColor('itemColor') }}>
           <span style={{ fontSize: sp(54), color: getColor('textColor') }}>{s.filter_device}</span>
           <LiveSwitch value={vm.isFilterOpen} onChange={(v) => controller.onChangeFilterOpen(v)} height={h(80)} label={s.filter_device} testId="filter-switch" />
@@ -31,7 +32,7 @@ export function ScanDevicePage(): ReactNode {
           <span style={{ fontSize: sp(42), color: getColor('subTextColor') }}>{s.available_device}</span>
           <ScanSpinner size={sp(50)} visible={vm.isScanning} started={controller.spinnerStarted} />
         </div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="found-list">
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="found-list" tabIndex={0} role="region" aria-label={s.available_device}>
           {vm.devices.map((d, i) => (
             <FoundDeviceRow key={d.deviceId} device={d} nameSize={sp(50)} idSize={sp(42)} style={{ padding: `${h(24)}px ${w(50)}px` }} onTap={() => void controller.onConnect(i)} />
           ))}
@@ -45,6 +46,7 @@ export function ScanDevicePage(): ReactNode {
           <ThemedImage image={getImage('scanDeviceIcon')} height={h(100)} width={h(100)} />
           <span style={{ fontSize: sp(42), color: getColor('textColor') }}>{s.scan_device}</span>
         </button>
+        </main>
       </div>
     </ModalProgressHUD>
   );

@@ -21,6 +21,7 @@ export function ScanDevicePageLarge(): ReactNode {
     <ModalProgressHUD busy={vm.isConnecting}>
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: getColor('pageBackgroundColor') }} data-testid="scan-page">
         <LiveAppBar title={s.add_device} large />
+        <main className="route-main">
         <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', justifyContent: 'center' }}>
           <div style={{ width: 600, display: 'flex', flexDirection: 'column', paddingTop: 20 }}>
             <div style={{ flex: 'none', height: 50, borderRadius: 10, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px', background: getColor('itemColor') }}>
@@ -31,7 +32,7 @@ export function ScanDevicePageLarge(): ReactNode {
               <span style={{ fontSize: 18, color: getColor('subTextColor') }}>{s.available_device}</span>
               <ScanSpinner size={20} visible={vm.isScanning} started={controller.spinnerStarted} />
             </div>
-            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', borderRadius: '10px 10px 0 0', display: 'flex', flexDirection: 'column', gap: 1, paddingBottom: 90 }} data-testid="found-list">
+            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', borderRadius: '10px 10px 0 0', display: 'flex', flexDirection: 'column', gap: 1, paddingBottom: 90 }} data-testid="found-list" tabIndex={0} role="region" aria-label={s.available_device}>
               {vm.devices.map((d, i) => (
                 <FoundDeviceRow
                   key={d.deviceId}
@@ -68,6 +69,7 @@ export function ScanDevicePageLarge(): ReactNode {
             <span style={{ fontSize: 20, color: getColor('textColor') }}>{s.scan_device}</span>
           </button>
         </div>
+        </main>
       </div>
     </ModalProgressHUD>
   );

@@ -72,6 +72,7 @@ export function DeviceControlPage(props: DeviceControlPageProps): ReactNode {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: getColor('pageBgColor2') }} data-testid="control-page">
       <LiveAppBar title={title} large={false} />
+      <main className="route-main">
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
         <ControlTopRow vm={vm} height={h(180)} side={w(35)} icon={w(84)} onMore={openMore} broadcastOpen={vm.isBroadcastOpen} alarmOpen={vm.isAlarmOpen} themeIndex={themeIndex} locale={locale} />
         <LiveReading live={live} writes={readingDisplayWrites}>{({ r, valueColor }) => <ReadingDisplay r={r} look={look} valueColor={valueColor} style={{ flex: 'none', height: h(750), margin: `0 ${w(72)}px` }} />}</LiveReading>
@@ -80,6 +81,7 @@ export function DeviceControlPage(props: DeviceControlPageProps): ReactNode {
         <div style={{ flex: 1 }} />
         <KeyPad vm={vm} recordKey={recordKey} themeIndex={themeIndex} locale={locale} width={width} height={height} />
       </div>
+      </main>
     </div>
   );
 }

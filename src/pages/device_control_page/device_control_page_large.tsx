@@ -31,6 +31,7 @@ export function DeviceControlPageLarge(props: DeviceControlPageProps): ReactNode
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: getColor('pageBgColor2') }} data-testid="control-page">
       <LiveAppBar title={title} large />
+      <main className="route-main">
       <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={{ alignSelf: 'stretch' }}>
@@ -69,6 +70,7 @@ export function DeviceControlPageLarge(props: DeviceControlPageProps): ReactNode
           ))}
         </div>
       </div>
+      </main>
     </div>
   );
 }

@@ -13,6 +13,7 @@ export function MoreSettingsPage(props: MoreSettingsPageProps): ReactNode {
   return (
     <div data-testid="more-settings-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: getColor('pageBackgroundColor') }}>
       {CommonWidget.backAppbar({ title: S.current.more_settings })}
+      <main className="route-main">
       {vm && (
         <div style={{ flex: 1, overflowY: 'auto' }}>
           <div data-testid="row-name">
@@ -58,6 +59,7 @@ export function MoreSettingsPage(props: MoreSettingsPageProps): ReactNode {
           )}
         </div>
       )}
+      </main>
     </div>
   );
 }

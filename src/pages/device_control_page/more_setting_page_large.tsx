@@ -14,6 +14,7 @@ export function MoreSettingsPageLarge(props: MoreSettingsPageProps): ReactNode {
   return (
     <div data-testid="more-settings-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: getColor('pageBackgroundColor') }}>
       {CommonWidget.backAppbarLarge({ title: S.current.more_settings })}
+      <main className="route-main">
       {vm && (
         <div style={{ flex: 1, overflowY: 'auto' }}>
           <div style={{ width: 600, maxWidth: '100%', margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 20, paddingTop: 20 }}>
@@ -34,6 +35,7 @@ export function MoreSettingsPageLarge(props: MoreSettingsPageProps): ReactNode {
           </div>
         </div>
       )}
+      </main>
     </div>
   );
 }

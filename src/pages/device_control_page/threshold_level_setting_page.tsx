@@ -14,6 +14,7 @@ export function ThresholdLevelSettingPage(props: ThresholdLevelSettingProps): Re
   return (
     <div data-testid="threshold-level-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: getColor('pageBackgroundColor') }}>
       {CommonWidget.backAppbar({ title: props.title, actions: [save] })}
+      <main className="route-main">
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <LimitValueRow
           text={state.text}
@@ -32,6 +33,7 @@ export function ThresholdLevelSettingPage(props: ThresholdLevelSettingProps): Re
           </div>
         )}
       </div>
+      </main>
     </div>
   );
 }

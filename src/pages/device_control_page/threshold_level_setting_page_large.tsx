@@ -14,6 +14,7 @@ export function ThresholdLevelSettingPageLarge(props: ThresholdLevelSettingProps
   return (
     <div data-testid="threshold-level-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: getColor('pageBackgroundColor') }}>
       {CommonWidget.backAppbarLarge({ title: props.title, actions: [save] })}
+      <main className="route-main">
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ width: 600, maxWidth: '100%', margin: '20px auto 0' }}>
           <LimitValueRow
@@ -35,6 +36,7 @@ export function ThresholdLevelSettingPageLarge(props: ThresholdLevelSettingProps
           )}
         </div>
       </div>
+      </main>
     </div>
   );
 }

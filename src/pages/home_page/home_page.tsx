@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useId, useMemo, type ReactNode } from 'react';
 import { S } from '../../generated/l10n';
 import { getColor, getImage, useThemeIndex } from '../../theme/context_res_getter';
 import { h, sp, useScreenUtil } from '../../components/screen_util';
@@ -7,7 +7,7 @@ import { ThemedImage } from '../../components/themed_image';
 import { useAppRender } from '../../components/app_render_context';
 import { DemoMark } from '../../components/demo_mark';
 import { appViewModels } from './app_view_models';
-import { normalTabPages, TabStack, tabItems } from './home_tabs';
+import { normalTabPages, TabStack, tabId, tabItems } from './home_tabs';
 import { useHomeScreen } from './use_home_screen';
 import { applyTabFlags } from './tab_flags';
 import './home_page.css';
@@ -19,6 +19,7 @@ export function HomePage(): ReactNode {
   useAppRender();
   const { tabIndex, setTabIndex } = useHomeScreen();
   const pages = useMemo(() => normalTabPages(), []);
+  const idBase = useId();
   const s = S.of();
 
   const onTap = (i: number) => {
@@ -28,35 +29,38 @@ export function HomePage(): ReactNode {
 
   return (
     <div className="home-page" style={{ background: getColor('pageBackgroundColor') }}>
-      <TabStack pages={pages} index={tabIndex} />
-      <nav className="home-bottom-bar" role="tablist" style={{ background: getColor('bottomNavigationBarBackgroundColor') }}>
-        {tabItems.map((item, i) => {
-          const selected = i === tabIndex;
-          return (
-            <button
-              key={item.label}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              className="home-bottom-item"
-              onClick={() => onTap(i)}
-            >
-              <span className="home-bottom-icon" style={{ height: h(100) }}>
-                {selected ? (
-                  <ThemedImage image={getImage(item.image)} height={h(100)} />
-                ) : (
-                  <SvgIcon src={item.icon} color={getColor('tabBarUnSelected')} height={h(100)} width={h(100)} />
-                )}
-              </span>
-              <span
-                className="home-bottom-label"
-                style={{ color: getColor(selected ? 'tabBarSelected' : 'tabBarUnSelected'), fontSize: sp(selected ? 38 : 36) }}
+      <TabStack pages={pages} index={tabIndex} idBase={idBase} />
+      <nav className="home-bottom-nav">
+        <div className="home-bottom-bar" role="tablist" style={{ background: getColor('bottomNavigationBarBackgroundColor') }}>
+          {tabItems.map((item, i) => {
+            const selected = i === tabIndex;
+            return (
+              <button
+                key={item.label}
+                id={tabId(idBase, i)}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className="home-bottom-item"
+                onClick={() => onTap(i)}
               >
-                {s[item.label]}
-              </span>
-            </button>
-          );
-        })}
+                <span className="home-bottom-icon" style={{ height: h(100) }}>
+                  {selected ? (
+                    <ThemedImage image={getImage(item.image)} height={h(100)} />
+                  ) : (
+                    <SvgIcon src={item.icon} color={getColor('tabBarUnSelected')} height={h(100)} width={h(100)} />
+                  )}
+                </span>
+                <span
+                  className="home-bottom-label"
+                  style={{ color: getColor(selected ? 'tabBarSelected' : 'tabBarUnSelected'), fontSize: sp(selected ? 38 : 36) }}
+                >
+                  {s[item.label]}
+                </span>
+              </button>
+            );
+          })}
+        </div>
         <span className="home-demo-mark">
           <DemoMark large={false} />
         </span>

@@ -27,6 +27,15 @@ export const tabItems = [
   { label: 'tab_setting', image: 'settingsIcon', icon: 'assets/images/settings.svg' },
 ] as const;
 
+/** Ids that tie each tab item to its page: one home screen's ids, from `useId`. */
+export function tabId(idBase: string, i: number): string {
+  return `${idBase}tab${i}`;
+}
+
+export function tabPanelId(idBase: string, i: number): string {
+  return `${idBase}panel${i}`;
+}
+
 /**
  * Shows only the page of `index`; the others stay mounted but hidden and inert, and are told
  * so: they skip their drawing work until they show again (their scroll offsets are kept).
@@ -34,17 +43,20 @@ export const tabItems = [
  * Each tab is sized by the stack alone and contains its own layout and paint, so a change
  * inside one lays out and paints from that tab down, not from the document.
  */
-export function TabStack({ pages, index }: { pages: readonly ComponentType[]; index: number }): ReactNode {
+export function TabStack({ pages, index, idBase }: { pages: readonly ComponentType[]; index: number; idBase: string }): ReactNode {
   const [all, setAll] = useState(false);
   useEffect(() => {
     const id = requestAnimationFrame(() => setAll(true));
     return () => cancelAnimationFrame(id);
   }, []);
   return (
-    <div style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
+    <main style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
       {pages.map((Page, i) => (all || i === index) && (
         <div
           key={i}
+          id={tabPanelId(idBase, i)}
+          role="tabpanel"
+          aria-labelledby={tabId(idBase, i)}
           data-tab={i}
           inert={i !== index}
           aria-hidden={i !== index}
@@ -55,6 +67,6 @@ export function TabStack({ pages, index }: { pages: readonly ComponentType[]; in
           </ScreenShownProvider>
         </div>
       ))}
-    </div>
+    </main>
   );
 }

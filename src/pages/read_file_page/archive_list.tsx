@@ -9,6 +9,8 @@ export function ArchiveList(props: {
   gap: number;
   renderRow: (path: string, name: string) => ReactNode;
   testId: string;
+  /** The list's accessible name: its group's title. */
+  label: string;
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const step = props.rowHeight + props.gap;
@@ -23,6 +25,9 @@ export function ArchiveList(props: {
       ref={scroller}
       data-testid={props.testId}
       data-count={props.paths.length}
+      tabIndex={0}
+      role="region"
+      aria-label={props.label}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
       <div style={{ height: virtual.getTotalSize(), position: 'relative', width: '100%' }}>

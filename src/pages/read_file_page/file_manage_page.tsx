@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { h, sp, w } from '../../components/screen_util';
 import { SvgIcon } from '../../components/svg_icon';
+import { pressable } from '../../components/pressable';
 import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
 import { CommonWidget } from '../tool_pages/reusable_widgets';
@@ -27,6 +28,7 @@ export function FileManagePage(): ReactNode {
         title: s.local_files,
         actions: [<EditAction key="edit" editing={screen.isEditing} fontSize={sp(42)} onTap={screen.toggleEditing} />],
       })}
+      <main className="route-main">
       <PullRefreshArea onRefresh={screen.onRefresh} controllerRef={screen.refreshRef} color={getColor('textColor')}>
         {groups.map(([g, title, paths, selection]) => (
           <GroupSection
@@ -43,6 +45,7 @@ export function FileManagePage(): ReactNode {
         {!openGroup && <div style={{ flex: 1 }} />}
         {screen.isEditing && <BottomBar screen={screen} />}
       </PullRefreshArea>
+      </main>
     </div>
   );
 }
@@ -65,19 +68,23 @@ function GroupSection(props: {
         onClick={props.onTitleTap}
         style={{ height: h(180), flex: 'none', display: 'flex', alignItems: 'center', gap: w(40), padding: `0 ${w(50)}px`, background: getColor('fileListTitleBgColor'), cursor: 'pointer' }}
       >
-        {screen.isEditing && <CheckBox testId={`group-check-${group}`} checked={props.allSelected} size={sp(60)} onTap={() => screen.toggleGroup(group)} />}
-        <span style={{ ...text, flex: 1 }}>{props.title}</span>
+        {screen.isEditing && <CheckBox testId={`group-check-${group}`} label={props.title} checked={props.allSelected} size={sp(60)} onTap={() => screen.toggleGroup(group)} />}
+        <span {...pressable(props.onTitleTap)} aria-expanded={props.open} style={{ ...text, flex: 1 }}>
+          {props.title}
+        </span>
         <SvgIcon src={props.open ? 'assets/images/files_chevron_up.svg' : 'assets/images/files_chevron_down.svg'} color={getColor('textColor')} width={w(60)} height={w(60)} />
       </div>
       {props.open && (
         <ArchiveList
           testId={`archive-list-${group}`}
+          label={props.title}
           paths={props.paths}
           rowHeight={h(180)}
           gap={1}
           renderRow={(path, name) => (
             <div
               data-testid="archive-row"
+              {...pressable(() => (screen.isEditing ? screen.toggleArchive(group, path) : screen.openSheet(path)), screen.isEditing ? 'checkbox' : 'button', screen.isSelected(path))}
               onClick={() => (screen.isEditing ? screen.toggleArchive(group, path) : screen.openSheet(path))}
               style={{ height: '100%', display: 'flex', alignItems: 'center', gap: w(40), padding: `0 ${w(50)}px`, background: getColor('fileListItemBgColor'), cursor: 'pointer' }}
             >
@@ -99,7 +106,7 @@ function BottomBar({ screen }: { screen: FileManagerScreen }): ReactNode {
       style={{ height: h(250), flex: 'none', display: 'flex', alignItems: 'center', padding: `0 ${w(50)}px`, gap: w(30), background: getColor('bottomNavigationBarBackgroundColor') }}
     >
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: h(20) }}>
-        <div data-testid="select-all" onClick={screen.selectAll} style={{ display: 'flex', alignItems: 'center', gap: w(20), cursor: 'pointer' }}>
+        <div data-testid="select-all" {...pressable(screen.selectAll, 'checkbox', screen.isSelectedAll)} onClick={screen.selectAll} style={{ display: 'flex', alignItems: 'center', gap: w(20), cursor: 'pointer' }}>
           <CheckBox checked={screen.isSelectedAll} size={sp(60)} />
           <span style={{ fontSize: sp(54), fontWeight: 500, color: getColor('textColor') }}>{s.global_all}</span>
         </div>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
+import { pressable } from '../../components/pressable';
 import { CommonWidget } from '../tool_pages/reusable_widgets';
 import { ArchiveList } from './archive_list';
 import { BarButton, CheckBox, EditAction } from './file_manager_parts';
@@ -19,6 +20,7 @@ export function FileManagePageLarge(): ReactNode {
         title: s.local_files,
         actions: [<EditAction key="edit" editing={screen.isEditing} fontSize={24} onTap={screen.toggleEditing} />],
       })}
+      <main className="route-main">
       <PullRefreshArea onRefresh={screen.onRefresh} controllerRef={screen.refreshRef} color={getColor('textColor')}>
         <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 12, padding: 12, position: 'relative' }}>
           {_createFileGroup(screen, offlineGroup, vm.offlinePaths, isGroupAllSelected(vm.offlinePaths, screen.selectedOffline), s.offline_files)}
@@ -26,6 +28,7 @@ export function FileManagePageLarge(): ReactNode {
           {screen.isEditing && <BottomBarLarge screen={screen} />}
         </div>
       </PullRefreshArea>
+      </main>
     </div>
   );
 }
@@ -41,18 +44,20 @@ function _createFileGroup(screen: FileManagerScreen, group: number, paths: reado
       style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', borderRadius: 10, overflow: 'hidden', background: getColor('fileManageGroupBgColor') }}
     >
       <div data-testid={`group-title-${group}`} onClick={groupTap} style={{ minHeight: 50, flex: 'none', display: 'flex', alignItems: 'center', gap: 12, padding: '0 16px' }}>
-        {screen.isEditing && <CheckBox testId={`group-check-${group}`} checked={allSelected} size={25} onTap={groupTap} />}
+        {screen.isEditing && <CheckBox testId={`group-check-${group}`} label={title} checked={allSelected} size={25} onTap={groupTap} />}
         <span style={text}>{title}</span>
       </div>
       <ArchiveList
         testId={`archive-list-${group}`}
+        label={title}
         paths={paths}
         rowHeight={60}
         gap={0}
         renderRow={(path, name) => (
           <div data-testid="archive-row" style={{ height: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: '0 16px', background: getColor('fileListTitleBgColor') }}>
-            {screen.isEditing && <CheckBox checked={screen.isSelected(path)} size={25} onTap={() => screen.toggleArchive(group, path)} />}
+            {screen.isEditing && <CheckBox label={name} checked={screen.isSelected(path)} size={25} onTap={() => screen.toggleArchive(group, path)} />}
             <span
+              {...(screen.isEditing ? {} : pressable(() => screen.openSheet(path)))}
               onClick={() => (screen.isEditing ? screen.toggleArchive(group, path) : screen.openSheet(path))}
               style={{ ...text, cursor: 'pointer', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
             >
@@ -86,7 +91,7 @@ function BottomBarLarge({ screen }: { screen: FileManagerScreen }): ReactNode {
         background: getColor('largeBottomBtnBgColor'),
       }}
     >
-      <span data-testid="select-all" onClick={screen.selectAll} style={{ display: 'inline-flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}>
+      <span data-testid="select-all" {...pressable(screen.selectAll, 'checkbox', screen.isSelectedAll)} onClick={screen.selectAll} style={{ display: 'inline-flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}>
         <CheckBox checked={screen.isSelectedAll} size={25} />
         <span style={{ fontSize: 24, fontWeight: 500, color: getColor('textColor') }}>{s.global_all}</span>
       </span>

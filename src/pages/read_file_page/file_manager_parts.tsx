@@ -3,6 +3,7 @@ import { h, sp, w } from '../../components/screen_util';
 import { SvgIcon } from '../../components/svg_icon';
 import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
+import { pressable } from '../../components/pressable';
 import { CommonWidget } from '../tool_pages/reusable_widgets';
 
 /** What the sheet of one archive can choose. */
@@ -89,12 +90,15 @@ export function ConfirmDialog({ large, question, onAnswer }: { large: boolean; q
   );
 }
 
-/** A square check box with a 1-pixel border; ticked, it holds a check mark. */
-export function CheckBox({ checked, size, onTap, testId }: { checked: boolean; size: number; onTap?: () => void; testId?: string }): ReactNode {
+/**
+ * A square check box with a 1-pixel border; ticked, it holds a check mark. With a tap action
+ * of its own it is a check box named `label`; without one it only shows the state of the row
+ * around it, which is then the check box.
+ */
+export function CheckBox({ checked, size, onTap, testId, label }: { checked: boolean; size: number; onTap?: () => void; testId?: string; label?: string }): ReactNode {
   return (
     <span
-      role="checkbox"
-      aria-checked={checked}
+      {...(onTap ? { ...pressable(onTap, 'checkbox', checked), 'aria-label': label } : { 'aria-hidden': true })}
       data-testid={testId}
       onClick={(e) => {
         if (!onTap) return;

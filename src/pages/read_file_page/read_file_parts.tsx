@@ -15,12 +15,14 @@ export interface ReadFileSizes {
 
 /** "There are no files open" and the "Open File" button. */
 export function NoFileView({ sizes, onOpen }: { sizes: ReadFileSizes; onOpen: () => void }): ReactNode {
+  // The theme's text colour reads on the button's colour in every theme; a fixed white vanished on the Day theme's white button.
+  const label = getColor('textColor');
   return (
     <div data-testid="no-file-view" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: sizes.gap }}>
       <span style={{ color: getColor('textColor'), fontSize: sizes.fontSize }}>{S.current.no_file_open}</span>
       {CommonWidget.createWaterRippleWidget(
-        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8, color: '#fff', fontSize: sizes.fontSize }}>
-          <SvgIcon src="assets/images/files_folder_open.svg" color={getColor('folderBtnIconColor') ?? '#fff'} width={sizes.iconSize} height={sizes.iconSize} />
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8, color: label, fontSize: sizes.fontSize }}>
+          <SvgIcon src="assets/images/files_folder_open.svg" color={label} width={sizes.iconSize} height={sizes.iconSize} />
           {S.current.open_file}
         </span>,
         onOpen,
@@ -81,7 +83,7 @@ export function ReadFileToolbar(props: {
       >
         {props.fileName}
       </div>
-      <ToolKey testId="toolbar-close" icon="assets/images/files_close.svg" color={getColor('clearBtnIconColor')} label="close" sizes={sizes} onTap={props.onClose} />
+      <ToolKey testId="toolbar-close" icon="assets/images/files_close.svg" color={getColor('clearBtnIconColor')} label={S.current.icon_close} sizes={sizes} onTap={props.onClose} />
     </div>
   );
 }

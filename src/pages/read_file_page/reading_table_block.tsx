@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 import type { ReadingData } from '../../device_basics/reading_data';
 import type { SimpleDeviceInfo } from '../../utils/chart_line_details';
+import { S } from '../../generated/l10n';
 import { buildTableRow, createTableHeader, createTableTitle } from '../tool_pages/record_table_blocks';
 
 /** Height of one reading row of the normal layout, in CSS pixels (not scaled). */
@@ -17,7 +18,7 @@ export function ReadingRowsList({ readings }: { readings: readonly ReadingData[]
     overscan: 20,
   });
   return (
-    <div ref={scroller} data-testid="reading-rows" data-count={readings.length} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div ref={scroller} data-testid="reading-rows" data-count={readings.length} tabIndex={0} role="region" aria-label={S.current.readings_table} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <div style={{ height: virtual.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtual.getVirtualItems().map((item) => (
           <div

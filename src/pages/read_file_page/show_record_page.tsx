@@ -15,6 +15,7 @@ export function ShowRecordPage({ filePath }: { filePath: string }): ReactNode {
   return (
     <div data-testid="show-record-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: getColor('pageBgColor2') }}>
       {CommonWidget.backAppbar({ title: lastPathComponent(filePath) })}
+      <main className="route-main">
       {vm.load === 'failed' && <FailedNote />}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <RecordChartAndTable
@@ -31,6 +32,7 @@ export function ShowRecordPage({ filePath }: { filePath: string }): ReactNode {
           onToggleChart={() => setChartHidden((x) => !x)}
         />
       </div>
+      </main>
     </div>
   );
 }

@@ -18,6 +18,7 @@ export function ShowRecordPageLarge({ filePath }: { filePath: string }): ReactNo
   return (
     <div data-testid="show-record-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: getColor('pageBgColor2') }}>
       {CommonWidget.backAppbarLarge({ title: lastPathComponent(filePath) })}
+      <main className="route-main">
       {vm.load === 'failed' && <FailedNote />}
       {vm.chartLines.length > 0 && (
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'row' }}>
@@ -39,6 +40,7 @@ export function ShowRecordPageLarge({ filePath }: { filePath: string }): ReactNo
           </div>
         </div>
       )}
+      </main>
     </div>
   );
 }

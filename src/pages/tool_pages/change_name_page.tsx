@@ -32,6 +32,7 @@ export function ChangeNamePage({ initialName, title = '', maxLength }: ChangeNam
   return (
     <div className="name-page" style={{ background: getColor('pageBackgroundColor') }}>
       {CommonWidget.backAppbar({ title, actions: [save] })}
+      <main className="route-main">
       <div className="name-row" style={{ height: h(180), background: getColor('itemColor'), padding: `0 ${w(30)}px 0 ${w(50)}px` }}>
         <NameInput field={f} fontSize={sp(50)} />
         {f.text.length > 0 && (
@@ -43,6 +44,7 @@ export function ChangeNamePage({ initialName, title = '', maxLength }: ChangeNam
       <p className="name-hint" style={{ color: '#f44336', fontSize: sp(42), padding: `${h(30)}px ${w(50)}px` }}>
         {S.current.change_name_command}
       </p>
+      </main>
     </div>
   );
 }

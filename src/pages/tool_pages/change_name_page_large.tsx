@@ -22,6 +22,7 @@ export function ChangeNamePageLarge({ initialName, title = '', maxLength }: Chan
   return (
     <div className="name-page" style={{ background: getColor('pageBackgroundColor') }}>
       {CommonWidget.backAppbarLarge({ title, actions: [save] })}
+      <main className="route-main">
       <div className="name-body-large">
         <div className="name-row" style={{ width: 600, maxWidth: 'calc(100% - 32px)', height: 60, borderRadius: 10, background: getColor('itemColor'), padding: '0 10px 0 20px', marginTop: 20 }}>
           <NameInput field={f} fontSize={24} />
@@ -35,6 +36,7 @@ export function ChangeNamePageLarge({ initialName, title = '', maxLength }: Chan
           {S.current.change_name_command}
         </p>
       </div>
+      </main>
     </div>
   );
 }

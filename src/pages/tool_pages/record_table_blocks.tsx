@@ -221,11 +221,16 @@ export function createFSListViewLarge(_ctx: Ctx, entries: readonly Pair<string, 
   return <FSList entries={entries} height={50} fontSize={18} gap={4} />;
 }
 
+// The name starts with the key's own text, so speech input can say what it sees.
+function restoreName(): string {
+  return `1:1 ${S.current.icon_full_view}`;
+}
+
 /** The "1:1" button: back to the chart's full view. */
 export function createRestoreBtn(_ctx: Ctx, onTap: () => void): ReactNode {
   const size = h(120);
   return (
-    <Ripple ariaLabel={S.current.icon_full_view} testId="chart-restore" onTap={onTap} borderRadius="50%" style={{ width: size, height: size, flex: 'none' }}>
+    <Ripple ariaLabel={restoreName()} testId="chart-restore" onTap={onTap} borderRadius="50%" style={{ width: size, height: size, flex: 'none' }}>
       <span className="restore-btn" style={{ border: `2px solid ${getColor('textColor')}`, color: getColor('textColor'), fontSize: h(50), lineHeight: 1.2 }}>
         1:1
       </span>
@@ -235,7 +240,7 @@ export function createRestoreBtn(_ctx: Ctx, onTap: () => void): ReactNode {
 
 export function createRestoreBtnLarge(_ctx: Ctx, onTap: () => void): ReactNode {
   return (
-    <Ripple ariaLabel={S.current.icon_full_view} testId="chart-restore" onTap={onTap} borderRadius={50} style={{ width: 45, height: 45, flex: 'none' }}>
+    <Ripple ariaLabel={restoreName()} testId="chart-restore" onTap={onTap} borderRadius={50} style={{ width: 45, height: 45, flex: 'none' }}>
       <span className="restore-btn" style={{ border: `2px solid ${getColor('textColor')}`, color: getColor('textColor'), fontSize: 20, lineHeight: 1 }}>
         1:1
       </span>
@@ -262,9 +267,10 @@ export function createScaleBtnLarge(_ctx: Ctx, imageAsset: string, onTap: () => 
   );
 }
 
+// Only the look: the row around it is the check box that takes the name and the taps.
 function CheckBox({ checked, size, markColor }: { checked: boolean; size: number; markColor?: string }): ReactNode {
   return (
-    <span className="line-check" role="checkbox" aria-checked={checked} style={{ width: size, height: size, border: `1px solid ${getColor('checkBoxBorderColor')}` }}>
+    <span className="line-check" aria-hidden style={{ width: size, height: size, border: `1px solid ${getColor('checkBoxBorderColor')}` }}>
       {checked && <SvgIcon src="assets/images/check.svg" color={markColor} width={size} height={size} />}
     </span>
   );
@@ -295,6 +301,8 @@ function MultiChoiceSheet({ items, selection, close }: { items: readonly SimpleD
               redraw((n) => n + 1);
             }}
             className="line-row"
+            role="checkbox"
+            checked={selection.has(i)}
             style={{ padding: `${h(36)}px ${w(50)}px`, borderBottom: hairline }}
           >
             <span className="line-name" style={{ color: it.color ?? undefined, fontSize: sp(48) }}>
@@ -338,7 +346,7 @@ export function createLineSelectWidgetLarge(_ctx: Ctx, items: readonly SimpleDev
       <div style={{ height: 1, background: getColor('divider'), flex: 'none' }} />
       <div className="sheet-list">
         {items.map((it) => (
-          <Ripple key={it.deviceId} testId={`line-select-${it.deviceId}`} onTap={() => onTap(it.deviceId)} className="line-row" style={{ padding: '10px 14px', borderBottom: hairline }}>
+          <Ripple key={it.deviceId} testId={`line-select-${it.deviceId}`} onTap={() => onTap(it.deviceId)} className="line-row" role="checkbox" checked={selectedIds.has(it.deviceId)} style={{ padding: '10px 14px', borderBottom: hairline }}>
             <span className="line-name" style={{ color: it.color ?? undefined, fontSize: 22 }}>
               {it.name}
             </span>

@@ -3,6 +3,7 @@ import { useScreenShown } from '../../components/screen_shown';
 import { cancelNextFrame, onNextFrame } from '../../components/use_frame_notifier';
 import { useScreenUtil } from '../../components/screen_util';
 import { getColor, useThemeIndex } from '../../theme/context_res_getter';
+import { S } from '../../generated/l10n';
 import type { ReadingData } from '../../device_basics/reading_data';
 import type { ChangeNotifier } from '../../utils/change_notifier';
 import { Pair } from '../../utils/pair';
@@ -171,6 +172,9 @@ export function FollowingList<T>({ rows, notifier, rowHeight, placeCells, placeT
     <div
       ref={scrollRef}
       data-testid={testId}
+      tabIndex={0}
+      role="region"
+      aria-label={S.current.readings_table}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}
       onPointerDown={() => list.touch(true)}
       onPointerUp={() => list.touch(false)}

@@ -15,6 +15,7 @@ export function ReadRecordPage(props: ReadRecordPageProps): ReactNode {
   return (
     <div data-testid="read-record-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: getColor('pageBackgroundColor') }}>
       {CommonWidget.backAppbar({ title: s.read_record })}
+      <main className="route-main">
       <LabelValueLine testId="data-byte-len" label={s.data_byte_len} value={vm.dataLengthText} minHeight={h(180)} fontSize={sp(54)} />
       <div data-testid="save-as-row">
         {CommonWidget.createSettingItem({ title: s.save_as, rightTitle: screen.saveName, onTap: screen.editName })}
@@ -32,6 +33,7 @@ export function ReadRecordPage(props: ReadRecordPageProps): ReactNode {
         fontSize={sp(42)}
         onTap={screen.tapButton}
       />
+      </main>
     </div>
   );
 }

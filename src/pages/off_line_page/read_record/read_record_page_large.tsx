@@ -14,6 +14,7 @@ export function ReadRecordPageLarge(props: ReadRecordPageProps): ReactNode {
   return (
     <div data-testid="read-record-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: getColor('pageBackgroundColor') }}>
       {CommonWidget.backAppbarLarge({ title: s.read_record })}
+      <main className="route-main">
       <div style={{ flex: 1, display: 'flex', justifyContent: 'center', minHeight: 0 }}>
         <div style={{ width: 600, display: 'flex', flexDirection: 'column' }}>
           <LabelValueLine testId="data-byte-len" label={s.data_byte_len} value={vm.dataLengthText} minHeight={70} fontSize={24} />
@@ -31,6 +32,7 @@ export function ReadRecordPageLarge(props: ReadRecordPageProps): ReactNode {
           />
         </div>
       </div>
+      </main>
     </div>
   );
 }

@@ -21,6 +21,7 @@ export function RecordParamSetPage({ title, initialValue }: RecordParamSetPagePr
   return (
     <div data-testid="record-param-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: getColor('pageBackgroundColor') }}>
       {CommonWidget.backAppbar({ title, back: () => close(text) })}
+      <main className="route-main">
       <RecordParamRow
         text={text}
         onChange={setText}
@@ -28,6 +29,7 @@ export function RecordParamSetPage({ title, initialValue }: RecordParamSetPagePr
         textColor={getColor('textColor')}
         sizes={{ height: h(180), fontSize: sp(50), clearIcon: h(100), clearColor: '#ffffff', paddingLeft: w(69), paddingRight: w(72) }}
       />
+      </main>
     </div>
   );
 }

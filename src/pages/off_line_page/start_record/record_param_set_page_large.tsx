@@ -12,6 +12,7 @@ export function RecordParamSetPageLarge({ title, initialValue }: RecordParamSetP
   return (
     <div data-testid="record-param-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: getColor('pageBackgroundColor') }}>
       {CommonWidget.backAppbarLarge({ title, back: () => close(text) })}
+      <main className="route-main">
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 20 }}>
         <RecordParamRow
           text={text}
@@ -21,6 +22,7 @@ export function RecordParamSetPageLarge({ title, initialValue }: RecordParamSetP
           sizes={{ height: 60, width: 600, fontSize: 24, clearIcon: 30, clearColor: getColor('textColor'), paddingLeft: 30, paddingRight: 30, radius: 10 }}
         />
       </div>
+      </main>
     </div>
   );
 }

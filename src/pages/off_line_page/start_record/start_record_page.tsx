@@ -14,6 +14,7 @@ export function StartRecordPage({ deviceId }: { deviceId: string }): ReactNode {
   return (
     <div data-testid="start-record-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: getColor('pageBackgroundColor') }}>
       {CommonWidget.backAppbar({ title: s.start_offline_record })}
+      <main className="route-main">
       {/* The rows' own side inset, kept when the estimate wraps onto a second line. */}
       <div style={{ padding: `0 ${w(50)}px` }}>
         <LabelValueLine testId="cost-time" label={s.cost_time} value={vm.needTimeText} minHeight={h(180)} fontSize={sp(54)} />
@@ -37,6 +38,7 @@ export function StartRecordPage({ deviceId }: { deviceId: string }): ReactNode {
         fontSize={sp(42)}
         onTap={screen.start}
       />
+      </main>
     </div>
   );
 }

@@ -13,6 +13,7 @@ export function StartRecordPageLarge({ deviceId }: { deviceId: string }): ReactN
   return (
     <div data-testid="start-record-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: getColor('pageBackgroundColor') }}>
       {CommonWidget.backAppbarLarge({ title: s.start_offline_record })}
+      <main className="route-main">
       <div style={{ flex: 1, display: 'flex', justifyContent: 'center', minHeight: 0 }}>
         <div style={{ width: 600, display: 'flex', flexDirection: 'column' }}>
           {createHeader(vm.needTimeText)}
@@ -29,6 +30,7 @@ export function StartRecordPageLarge({ deviceId }: { deviceId: string }): ReactN
           <BottomBarButtonLarge testId="start-record-button" image={getImageLarge('startRecordIcon')} label={s.start_offline_record} onTap={screen.start} />
         </div>
       </div>
+      </main>
     </div>
   );
 }
