@@ -7,6 +7,8 @@ import { ScanScreen } from './app/scan';
 import { LiveScreen } from './app/live';
 import { MeterSim } from './app/sim';
 import { FileManagerScreen } from './app/file_manager';
+import { MoreSettingsScreen } from './app/more_settings';
+import { AboutScreen } from './app/about';
 import { ReadFileTab, savedCsv, tapTab, writeStoredFile } from './app/read_file';
 
 /**
@@ -21,8 +23,13 @@ const keptContrast: { theme: number; fg: string; bg: string; colours: string; ra
   { theme: 0, fg: '#eb0020', bg: '#181a1c', colours: 'first line colour on pageBgColor2 (legend)', ratio: 3.78 },
   { theme: 0, fg: '#eb0020', bg: '#292d30', colours: 'first line colour on largeLineSelectorColor', ratio: 3.01 },
   { theme: 0, fg: '#ffffff', bg: '#0185e8', colours: 'textColor on openFileBtnBgColor ("Open File"); white on shareBtnIconColor2 ("Share")', ratio: 3.8 },
+  { theme: 0, fg: '#eb0020', bg: '#222528', colours: 'first line colour on fileListItemBgColor (line sheet)', ratio: 3.33 },
+  { theme: 0, fg: '#f34913', bg: '#222528', colours: 'warningColor on fileListItemBgColor ("Remove" of the archive sheet)', ratio: 4.23 },
+  { theme: 0, fg: '#f34913', bg: '#292d30', colours: 'warningColor on pickerBgColor ("Remove" of the archive sheet)', ratio: 3.81 },
   { theme: 0, fg: '#ffffff', bg: '#f34913', colours: 'white on warningColor ("Remove" of the file manager)', ratio: 3.63 },
   { theme: 1, fg: '#ffffff', bg: '#f34913', colours: 'white on warningColor ("Remove" of the file manager)', ratio: 3.63 },
+  { theme: 1, fg: '#f34913', bg: '#ffffff', colours: 'warningColor on fileListItemBgColor and pickerBgColor ("Remove" of the archive sheet)', ratio: 3.63 },
+  { theme: 1, fg: '#fba125', bg: '#ededed', colours: 'urlTextColor on pageBackgroundColor (about page link)', ratio: 1.75 },
   { theme: 1, fg: '#8d8d8d', bg: '#ffffff', colours: 'tabBarUnSelected on bottomNavigationBarBackgroundColor', ratio: 3.31 },
   { theme: 1, fg: '#0185e8', bg: '#ffffff', colours: 'gearColor on itemColor and readingDataBgColor', ratio: 3.8 },
   { theme: 1, fg: '#fba125', bg: '#ffffff', colours: 'statusColor on itemColor and readingDataBgColor', ratio: 2.05 },
@@ -42,6 +49,9 @@ const keptContrast: { theme: number; fg: string; bg: string; colours: string; ra
 function isKept(theme: number, v: AxeViolation['nodes'][number]): boolean {
   return keptContrast.some((k) => k.theme === theme && k.fg === v.fgColor && k.bg === v.bgColor && Math.abs(k.ratio - (v.contrastRatio ?? 0)) < 0.02);
 }
+
+// Long enough to scroll sideways in the toolbar of the normal layout.
+const archiveName = 'two_meters_on_the_bench_before_the_morning_calibration.zip';
 
 /** One archive of the real-time log of two meters, each longer than the table shows. */
 function twoMeterArchive(): Uint8Array {
@@ -89,7 +99,7 @@ test.describe('the main screens pass axe', () => {
       const scan = new ScanScreen(page);
       await page.goto('./?ble=sim&sim=35:Orion,87:Cetus&simRate=100');
       await expect(list.root).toBeVisible();
-      await writeStoredFile(page, '/Online/two_meters.zip', twoMeterArchive());
+      await writeStoredFile(page, `/Online/${archiveName}`, twoMeterArchive());
       await new MeterSim(page).ready();
       await list.tapAdd();
       await expect(scan.device('Cetus')).toHaveCount(1);
@@ -108,12 +118,24 @@ test.describe('the main screens pass axe', () => {
       await list.openLive('Orion');
       await expect(live.value).toHaveText(/\d/);
       await check('live');
+      const more = new MoreSettingsScreen(page);
+      await more.openFromLive();
+      await check('more settings');
+      await more.root.getByTestId('appbar-back').click();
+      await expect(more.root).toHaveCount(0);
       await live.root.getByTestId('appbar-back').click();
       await expect(live.root).toHaveCount(0);
 
       await tapTab(page, 'Data Chart');
       await overflowing(page, '[data-route="/homePage"] [data-tab="1"] [data-testid$="-rows"]');
       await check('data chart');
+      if (test.info().project.name === 'phone') {
+        await page.locator('[data-route="/homePage"] [data-tab="1"]').getByTestId('chart-more').click();
+        await expect(page.getByRole('dialog')).toContainText('Select displayed segment');
+        await check('line sheet');
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
 
       const file = new ReadFileTab(page);
       await file.openTab();
@@ -123,21 +145,29 @@ test.describe('the main screens pass axe', () => {
       const files = new FileManagerScreen(page);
       await file.tapOpenFile();
       await files.openGroup(2);
-      await expect(files.row(2, 'two_meters.zip')).toHaveCount(1);
+      await expect(files.row(2, archiveName)).toHaveCount(1);
       await check('file manager');
       await files.toggleEdit();
       await files.tapAll();
       await expect(files.count).toHaveText('1 item selected');
       await check('file manager, editing');
       await files.toggleEdit();
-      await files.sheet('two_meters.zip', 2, 'load');
+      await files.tapRow(2, archiveName);
+      await expect(files.sheetEntry('load')).toBeVisible();
+      await check('archive sheet');
+      await files.sheetEntry('cancel').click();
+      await files.sheet(archiveName, 2, 'load');
       await expect(files.root).toHaveCount(0);
-      await expect(file.fileName).toHaveText('two_meters.zip');
+      await expect(file.fileName).toHaveText(archiveName);
       await overflowing(page, '[data-route="/homePage"] [data-tab="2"] [data-testid$="-rows"]');
       await check('read file, open');
 
       await tapTab(page, 'Setting');
       await check('settings');
+      const about = new AboutScreen(page);
+      await about.openFromSettings();
+      await expect(about.version()).toBeVisible();
+      await check('about');
 
       const failed = found.filter((f) => f.violations.length > 0);
       expect(failed, JSON.stringify(failed, null, 1)).toEqual([]);
@@ -148,7 +178,7 @@ test.describe('the main screens pass axe', () => {
 test.describe('without sight or touch', () => {
   test('the tabs, a saved archive and its readings are reached with the keyboard, inside named landmarks', async ({ page }) => {
     await page.goto('./?ble=sim&sim=none');
-    await writeStoredFile(page, '/Online/two_meters.zip', twoMeterArchive());
+    await writeStoredFile(page, `/Online/${archiveName}`, twoMeterArchive());
     const nav = page.getByRole('navigation');
     await expect(nav.getByRole('tablist').getByRole('tab')).toHaveCount(4);
     // Routes and tabs below the top one are out of the tree: one main, one tab panel.
@@ -172,11 +202,11 @@ test.describe('without sight or touch', () => {
       await page.keyboard.press('Enter');
       await expect(title).toHaveAttribute('aria-expanded', 'true');
     }
-    await tabTo(page, online.getByRole('button', { name: 'two_meters.zip' }));
+    await tabTo(page, online.getByRole('button', { name: archiveName }));
     await page.keyboard.press('Enter');
     await tabTo(page, page.getByTestId('sheet-load'));
     await page.keyboard.press('Enter');
-    await expect(panel.getByTestId('toolbar-file-name')).toHaveText('two_meters.zip');
+    await expect(panel.getByTestId('toolbar-file-name')).toHaveText(archiveName);
 
     const readings = panel.getByRole('region', { name: 'Readings' });
     await tabTo(page, readings);

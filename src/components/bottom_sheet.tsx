@@ -15,6 +15,8 @@ export interface BottomSheetOptions {
   barrierColor?: string;
   /** Closes the sheet without a result when aborted (its opener no longer wants an answer). */
   signal?: AbortSignal;
+  /** The sheet's accessible name: its title, or what it acts on. */
+  label?: string;
 }
 
 function SheetFrame({ children, close, options }: { children: ReactNode; close: () => void; options: BottomSheetOptions }): ReactNode {
@@ -35,6 +37,7 @@ function SheetFrame({ children, close, options }: { children: ReactNode; close: 
         className="app-sheet"
         role="dialog"
         aria-modal="true"
+        aria-label={options.label}
         style={{ height: options.height, background: options.backgroundColor, borderTopLeftRadius: r, borderTopRightRadius: r }}
         onPointerDown={(e) => {
           // Drags start on the sheet's head (marked data-sheet-drag), so lists inside still scroll.

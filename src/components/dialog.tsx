@@ -9,14 +9,16 @@ export interface ShowDialogOptions {
   barrierColor?: string;
   /** The back key closes it without a result (default true). */
   closeOnBack?: boolean;
+  /** The dialog's accessible name: its title or question. */
+  label?: string;
 }
 
-function DialogFrame({ children, dismiss, barrierColor }: { children: ReactNode; dismiss?: () => void; barrierColor: string }): ReactNode {
+function DialogFrame({ children, dismiss, barrierColor, label }: { children: ReactNode; dismiss?: () => void; barrierColor: string; label?: string }): ReactNode {
   const closing = useLayerClosing();
   const barrier: CSSProperties = { background: barrierColor };
   return (
     <div className={`app-dialog-barrier${closing ? ' closing' : ''}`} style={barrier} onClick={(e) => { if (e.target === e.currentTarget) dismiss?.(); }}>
-      <div className="app-dialog-body" role="dialog" aria-modal="true">
+      <div className="app-dialog-body" role="dialog" aria-modal="true" aria-label={label}>
         {children}
       </div>
     </div>
@@ -28,7 +30,7 @@ export function showDialog<T = unknown>(builder: (close: (result?: T) => void) =
   const dismissible = options.barrierDismissible ?? true;
   return openLayer<T>(
     (close) => (
-      <DialogFrame dismiss={dismissible ? () => close(undefined) : undefined} barrierColor={options.barrierColor ?? 'rgba(0,0,0,0.54)'}>
+      <DialogFrame dismiss={dismissible ? () => close(undefined) : undefined} barrierColor={options.barrierColor ?? 'rgba(0,0,0,0.54)'} label={options.label}>
         {builder(close)}
       </DialogFrame>
     ),

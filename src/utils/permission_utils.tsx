@@ -37,7 +37,7 @@ export const PermissionUtils = {
           ]}
         />
       ),
-      { barrierDismissible: false },
+      { barrierDismissible: false, label: title },
     ).then((choice) => {
       // The back key closes it like "Cancel", so the asking flow always gets an answer.
       if (choice === 'setting') onSetting();

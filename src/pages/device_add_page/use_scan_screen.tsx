@@ -39,7 +39,7 @@ function askRecording(look: RecordingDialogLook): Promise<RecordingChoice> {
         {choice(s.stop_record, 'stop', close, 'stop-record')}
       </div>
     ),
-    { barrierDismissible: true, closeOnBack: false },
+    { barrierDismissible: true, closeOnBack: false, label: s.recording_hint },
   );
 }
 

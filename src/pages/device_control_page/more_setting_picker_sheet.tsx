@@ -96,5 +96,6 @@ function PickerBody({ options, close }: { options: SettingPickerOptions; close: 
 export function showSettingPicker(options: SettingPickerOptions): Promise<number | undefined> {
   return showModalBottomSheet<number>((close) => <PickerBody options={options} close={close} />, {
     backgroundColor: options.large ? 'transparent' : getColor('pickerBgColor'),
+    label: options.title,
   });
 }

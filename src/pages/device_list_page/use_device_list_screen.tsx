@@ -109,7 +109,7 @@ export function useDeviceListScreen(large: boolean, routes: DeviceListRoutes) {
           </div>
         </div>
       ),
-      { barrierDismissible: false, closeOnBack: false },
+      { barrierDismissible: false, closeOnBack: false, label: `${s.will_remove} ${meter.deviceName}` },
     );
     if (result === true) vm.disconnectDevice(id);
   });

@@ -88,6 +88,7 @@ export function useFileManagerScreen(large: boolean): FileManagerScreen {
     showDialog<boolean>((done) => <ConfirmDialog large={large} question={question} onAnswer={(yes) => done(yes)} />, {
       barrierDismissible: false,
       closeOnBack: false,
+      label: question,
     });
   const rename = async (path: string) => {
     const props = { initialName: nameWithoutZip(lastPathComponent(path)), title: S.current.modify_file_name, maxLength: 35 };
@@ -156,6 +157,7 @@ export function useFileManagerScreen(large: boolean): FileManagerScreen {
     openSheet: (path) => {
       void showModalBottomSheet<'load' | 'share' | 'rename' | 'remove'>((done) => <ArchiveSheet large={large} onChoose={done} />, {
         backgroundColor: large ? 'transparent' : undefined,
+        label: lastPathComponent(path),
       }).then((choice) => {
         if (choice === 'load') close(path);
         else if (choice === 'share') onShare([path]);

@@ -70,6 +70,8 @@ export function ReadFileToolbar(props: {
       <ToolKey testId="toolbar-share" icon="assets/images/files_share.svg" color={getColor('shareBtnIconColor')} label={S.current.global_share} sizes={sizes} onTap={props.onShare} />
       <div
         data-testid="toolbar-file-name"
+        // It scrolls sideways in the normal layout, so the keyboard must reach it there.
+        {...(props.ellipsis ? {} : { tabIndex: 0, role: 'region', 'aria-label': props.fileName })}
         style={{
           flex: 1,
           minWidth: 0,

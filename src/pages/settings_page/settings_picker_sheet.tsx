@@ -73,6 +73,7 @@ function PickerBody({ options, close }: { options: SettingsPickerOptions; close:
 export function showSettingsPicker(options: SettingsPickerOptions): Promise<number[] | undefined> {
   return showModalBottomSheet<number[]>((close) => <PickerBody options={options} close={close} />, {
     backgroundColor: 'transparent',
+    label: options.title,
   });
 }
 

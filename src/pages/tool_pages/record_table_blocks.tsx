@@ -201,7 +201,7 @@ function FSList({ entries, height, fontSize, gap }: { entries: readonly Pair<str
       <span className="fs-label" style={{ fontSize, color: getColor('textColor') }}>
         FullScale(FS):
       </span>
-      <div className="fs-columns" style={{ columnGap: gap, marginLeft: 5 }}>
+      <div className="fs-columns" tabIndex={0} role="region" aria-label="FullScale(FS)" style={{ columnGap: gap, marginLeft: 5 }}>
         {entries.map((e, i) => (
           <span key={i} className="fs-entry" style={{ color: e.first, fontSize }}>
             {e.second}
@@ -333,6 +333,7 @@ export function showMultiChoiceModalBottomSheet(
     backgroundColor: getColor('fileListItemBgColor'),
     topRadius: 20,
     signal: options.signal,
+    label: S.current.selected_line_segment,
   });
 }
 

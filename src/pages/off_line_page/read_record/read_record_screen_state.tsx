@@ -39,7 +39,7 @@ export function showReadingDialog(large: boolean): () => void {
       if (closed) queueMicrotask(() => c());
       return <ReadingDialogBody large={large} />;
     },
-    { barrierDismissible: false, closeOnBack: false },
+    { barrierDismissible: false, closeOnBack: false, label: S.current.data_reading },
   );
   return () => {
     closed = true;
