@@ -10,6 +10,12 @@ function isAppState(s: unknown): s is AppHistoryState {
   return typeof s === 'object' && s !== null && typeof (s as AppHistoryState).appRun === 'string' && typeof (s as AppHistoryState).depth === 'number';
 }
 
+/** How far this run's current history entry lies above its first one (0 on an entry it did not make). */
+export function appHistoryDepth(history: AppHistory): number {
+  const s = history.state;
+  return isAppState(s) && s.appRun === history.runId ? s.depth : 0;
+}
+
 /**
  * Keeps the browser history in step with the route stack: entry 0 is the page's own, entry 1
  * the home screen's guard, and each pushed screen adds one more (pushed at once, inside the
