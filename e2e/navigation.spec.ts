@@ -187,4 +187,25 @@ test.describe('back presses and history', () => {
     await expectDepth(page, 1);
     expect((await historyView(page)).run).toBe(now.run);
   });
+
+  test('a fragment typed in the address is no back press, and the screens after it keep their entries', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open('?ble=sim&sim=none');
+    await expectDepth(page, 1);
+    await page.goto(`${page.url()}#typed`);
+    // The app steps back onto its own entry; home saw no press.
+    await expectDepth(page, 1);
+    await expect(home.tabs()).toHaveCount(4);
+    const about = new AboutScreen(page);
+    await about.openFromSettings();
+    await expectDepth(page, 2);
+    await page.evaluate(() => history.back());
+    await expect(about.root).toHaveCount(0);
+    await expectDepth(page, 1);
+    // Had the fragment counted as a first press, this one would end the app.
+    await pressBack(page, 'history.back()');
+    await page.waitForTimeout(400);
+    await expect(home.tabs()).toHaveCount(4);
+    await expectDepth(page, 1);
+  });
 });
