@@ -66,6 +66,20 @@ test.describe('leaving the installed app', () => {
     await expectBackLeaves(page);
   });
 
+  test('without the Navigation API, the exit goes back to the first entry of the run, and back leaves the app', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'navigation', { value: undefined, configurable: true });
+    });
+    const home = await openInstalled(page);
+    await new AboutScreen(page).openFromSettings();
+    await expect.poll(async () => (await historyView(page)).depth).toBe(2);
+    await pressBack(page, 'Escape');
+    await expect.poll(async () => (await historyView(page)).depth).toBe(1);
+    await home.exitByBack();
+    await new ClosedPage(page).expectShown();
+    await expectBackLeaves(page);
+  });
+
   test('offline, the exit still shows the closed page in the theme of the app, with no prompt', async ({ page, context }) => {
     await page.addInitScript(() => localStorage.setItem('kThemeIndexKey', '1'));
     const dialogs: string[] = [];
