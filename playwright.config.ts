@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path.mjs';
 
 const executablePath = chromiumPath();
-// Each developer can serve their own build on their own port: E2E_PORT and E2E_DIST.
+// `npm run test:e2e` sets E2E_PORT to a free port (or keeps the one given); E2E_DIST picks the build.
 const port = Number(process.env.E2E_PORT ?? 4173);
 const dist = process.env.E2E_DIST ?? 'dist';
 
@@ -38,7 +38,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --port ${port} --strictPort --bypass-lock --outDir ${dist}`,
     url: `http://localhost:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    // A server already on the port may be another working tree's or another build's: never take it.
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { HomeScreen } from './app/home';
+import { ClosedPage, untilServiceWorkerControls } from './app/closed_page';
 import { DeviceListScreen } from './app/device_list';
 import { ScanScreen } from './app/scan';
 import { MeterSim } from './app/sim';
@@ -78,8 +79,10 @@ test.describe('back key on the home screen', () => {
   test('two presses within 1.5 s end the app', async ({ page }) => {
     const home = new HomeScreen(page);
     await home.open('?ble=sim&sim=none');
+    await untilServiceWorkerControls(page);
     // The app's page is replaced by the closed page.
     await home.exitByBack();
+    await new ClosedPage(page).expectShown();
     await expect(home.tabs()).toHaveCount(0);
   });
 

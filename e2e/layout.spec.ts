@@ -3,6 +3,8 @@ import { HomeScreen } from './app/home';
 import { DeviceListScreen } from './app/device_list';
 import { LiveScreen } from './app/live';
 import { ScanScreen } from './app/scan';
+import { ClosedPage } from './app/closed_page';
+import { backKinds, pressBack } from './app/history';
 
 /** Whether the element lies wholly inside the viewport. */
 async function inView(page: Page, selector: string): Promise<boolean> {
@@ -85,4 +87,36 @@ test.describe('the rotate prompt', () => {
     await expect(live.root).toBeVisible();
     await expect(page.locator('[data-route="deviceControlPage"][data-exiting]')).toHaveCount(0);
   });
+
+  for (const kind of backKinds) {
+    test(`${kind} pops nothing while it shows, and two presses on home still end the app`, async ({ page }) => {
+      const list = new DeviceListScreen(page);
+      await list.openAndConnect('35:Orion', 'Orion');
+      await list.openLive('Orion');
+      const live = new LiveScreen(page);
+      await expect(live.root).toBeVisible();
+      const size = page.viewportSize()!;
+      const turn = (turned: boolean) => page.setViewportSize(turned ? { width: size.height, height: size.width } : size);
+      const prompt = page.getByTestId('rotate-prompt');
+      await turn(true);
+      await expect(prompt).toBeVisible();
+      await pressBack(page, kind);
+      await page.waitForTimeout(400);
+      await pressBack(page, kind);
+      await page.waitForTimeout(400);
+      await expect(page.locator('[data-route="deviceControlPage"]')).toHaveCount(1);
+      await expect(page.locator('[data-route="deviceControlPage"][data-exiting]')).toHaveCount(0);
+
+      await turn(false);
+      await expect(prompt).toHaveCount(0);
+      await live.back();
+      await expect(live.root).toHaveCount(0);
+      await turn(true);
+      await expect(prompt).toBeVisible();
+      await pressBack(page, kind);
+      await page.waitForTimeout(400);
+      await pressBack(page, kind);
+      await new ClosedPage(page).expectShown();
+    });
+  }
 });

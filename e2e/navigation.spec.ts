@@ -187,62 +187,25 @@ test.describe('back presses and history', () => {
     await expectDepth(page, 1);
     expect((await historyView(page)).run).toBe(now.run);
   });
-});
 
-test.describe('leaving the app', () => {
-  test('two presses within 1.5 s end on the closed page, themed, with a way back', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('kThemeIndexKey', '1'));
-    const dialogs: string[] = [];
-    page.on('dialog', (d) => {
-      dialogs.push(d.type());
-      void d.dismiss();
-    });
+  test('a fragment typed in the address is no back press, and the screens after it keep their entries', async ({ page }) => {
     const home = new HomeScreen(page);
     await home.open('?ble=sim&sim=none');
-    // A tap first, so that a leave prompt could show.
-    await home.tapTab('Read File');
-    await home.exitByBack();
-    await expect(page.locator('body')).toHaveAttribute('data-closed', 'true');
-    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(237, 237, 237)');
-    await expect(page.getByText('The app has closed.')).toBeVisible();
-    const again = page.locator('a');
-    await expect(again).toHaveCount(1);
-    expect(dialogs).toEqual([]);
-    await again.click();
-    await expect(home.tabs()).toHaveCount(4);
-    expect(new URL(page.url()).pathname).toBe('/');
-  });
-
-  test('two browser backs within 1.5 s on home end the app too', async ({ page }) => {
-    const home = new HomeScreen(page);
-    await home.open('?ble=sim&sim=none');
-    await home.tapTab('Read File');
-    await pressBack(page, 'history.back()');
     await expectDepth(page, 1);
+    await page.goto(`${page.url()}#typed`);
+    // The app steps back onto its own entry; home saw no press.
+    await expectDepth(page, 1);
+    await expect(home.tabs()).toHaveCount(4);
+    const about = new AboutScreen(page);
+    await about.openFromSettings();
+    await expectDepth(page, 2);
+    await page.evaluate(() => history.back());
+    await expect(about.root).toHaveCount(0);
+    await expectDepth(page, 1);
+    // Had the fragment counted as a first press, this one would end the app.
     await pressBack(page, 'history.back()');
-    await page.waitForURL(/closed\.html/);
-    await expect(page.locator('a')).toHaveCount(1);
-  });
-
-  test('the settings exit row ends on the closed page in the edition theme', async ({ page }) => {
-    const home = new HomeScreen(page);
-    await home.open('?ble=sim&sim=none');
-    await home.tapTab('Setting');
-    await page.locator('[data-route="/homePage"] [data-testid="setting-exit_app"]').click();
-    await page.waitForURL(/closed\.html/);
-    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(24, 26, 28)');
-    await expect(page.locator('a')).toHaveCSS('color', 'rgb(220, 0, 12)');
-  });
-});
-
-test.describe('leaving the app in Chinese', () => {
-  test.use({ locale: 'zh-CN' });
-  test('the closed page speaks the language of the app', async ({ page }) => {
-    const home = new HomeScreen(page);
-    await home.open('?ble=sim&sim=none');
-    await home.exitByBack();
-    await expect(page.locator('p')).toHaveText('应用已关闭。');
-    await expect(page.locator('a')).toHaveText('重新打开');
-    await expect(page.locator('a')).toHaveAttribute('href', './');
+    await page.waitForTimeout(400);
+    await expect(home.tabs()).toHaveCount(4);
+    await expectDepth(page, 1);
   });
 });

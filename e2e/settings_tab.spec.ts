@@ -1,6 +1,7 @@
 import { test, expect } from '@playwright/test';
 import { openWithMeters } from './app/data_chart';
 import { SettingsTab } from './app/settings_tab';
+import { ClosedPage, untilServiceWorkerControls } from './app/closed_page';
 
 test.describe('Setting tab', () => {
   test('a chosen logging interval is shown and stored', async ({ page }) => {
@@ -30,9 +31,10 @@ test.describe('Setting tab', () => {
     await expect(tab.autoSaveSwitch()).toHaveAttribute('aria-checked', 'false');
     // Edition 1 has no count row.
     await expect(tab.row('save_count')).toHaveCount(0);
+    await untilServiceWorkerControls(page);
     await tab.row('exit_app').click();
     // The app ends at once: its page is replaced by the closed page.
-    await page.waitForURL(/closed\.html/);
+    await new ClosedPage(page).expectShown();
     await expect(page.locator('[data-route="/homePage"]')).toHaveCount(0);
   });
 

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './components/my_app';
 import { installBackKey } from './components/back_key';
+import { appHistoryDepth } from './components/history_sync';
 import { disableBack } from './components/back_dispatcher';
 import { AppLocalizationDelegate, resolveAppLocale, S } from './generated/l10n';
 import { setPreferences, WebStoragePreferences } from './platform/preferences';
@@ -70,9 +71,12 @@ async function main(): Promise<void> {
   setAppInfo(new BuildConstantsAppInfo());
   setUrlLauncher(new WindowUrlLauncher(window));
   setOrientationLock(new ScreenOrientationLock(screen.orientation as unknown as { lock?(o: string): Promise<void> }));
+  const appHistory = new BrowserAppHistory(window);
   setAppExit(
-    new BrowserAppExit(window, () =>
-      closedPageAddress(document.baseURI, defaultThemeIndex, { closed: S.current.app_closed, again: S.current.open_app_again }),
+    new BrowserAppExit(
+      window as unknown as ConstructorParameters<typeof BrowserAppExit>[0],
+      () => closedPageAddress(document.baseURI, defaultThemeIndex, { closed: S.current.app_closed, again: S.current.open_app_again }),
+      () => appHistoryDepth(appHistory),
     ),
   );
   setPageAddress(new BrowserPageAddress(window.location));
@@ -82,7 +86,7 @@ async function main(): Promise<void> {
   setBleRun(mode, 'bluetooth' in navigator);
   installServices(mode);
 
-  const stopBack = installBackKey(window, new BrowserAppHistory(window));
+  const stopBack = installBackKey(window, appHistory);
   onAppExit(() => {
     disableBack();
     stopBack();
@@ -99,9 +103,8 @@ async function main(): Promise<void> {
   await loadDeviceLocale();
   window.addEventListener('languagechange', () => void loadDeviceLocale());
 
-  const root = createRoot(document.getElementById('root')!);
-  onAppExit(() => root.unmount());
-  root.render(<MyApp />);
+  // Nothing is taken down at exit: the meters' links end with the page, as with the process.
+  createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 
 main().catch((e: unknown) => {

@@ -7,6 +7,7 @@ export type BackHandler = () => boolean;
 const layerHandlers: BackHandler[] = [];
 let routeBack: BackHandler = () => false;
 let disabled = false;
+let held: BackHandler | null = null;
 
 /** Registers a layer's handler (last registered is asked first); gives its removal. */
 export function pushBackLayer(handler: BackHandler): () => void {
@@ -22,9 +23,24 @@ export function setRouteBackHandler(handler: BackHandler): void {
   routeBack = handler;
 }
 
+/**
+ * While a layer over the whole app holds the back key (the rotate prompt), every press goes to
+ * `handler` alone: no dialog, sheet or route below is asked. Gives its release.
+ */
+export function holdBack(handler: BackHandler): () => void {
+  held = handler;
+  return () => {
+    if (held === handler) held = null;
+  };
+}
+
 /** One back press (Android back key, Escape, history back). */
 export function dispatchBack(): void {
   if (disabled) return;
+  if (held) {
+    held();
+    return;
+  }
   for (let i = layerHandlers.length - 1; i >= 0; i--) {
     if (layerHandlers[i]()) return;
   }

@@ -43,6 +43,12 @@ function depths(h: FakeAppHistory): (number | string)[] {
   });
 }
 
+/** The depth of the entry the fake browser is on, when it is this run's. */
+function appDepthAt(h: FakeAppHistory): number | null {
+  const s = h.state as { appRun?: string; depth?: number } | null;
+  return s?.appRun === RUN ? (s.depth as number) : null;
+}
+
 async function settle(): Promise<void> {
   await vi.runAllTimersAsync();
 }
@@ -163,6 +169,46 @@ describe('history entries of the route stack', () => {
     // Back over this run's entries to where home wants history: its guard.
     expect(h.index).toBe(3);
     expect(AppNavigator.routeNames()).toEqual(['/', '/homePage']);
+  });
+
+  it.each([
+    ['push', 'home', []],
+    ['push', 'a screen', ['aboutPage']],
+    ['replace', 'home', []],
+    ['replace', 'a screen', ['aboutPage']],
+  ] as const)('a fragment typed in the address (%s, on %s) is no press, and later screens still get their entries', async (kind, _on, above) => {
+    const h = new FakeAppHistory(RUN);
+    openApp(h);
+    for (const r of above) void AppNavigator.push(r, null);
+    h.userFragment(kind);
+    await settle();
+    expect(homePresses).toBe(0);
+    expect(AppNavigator.routeNames()).toEqual(['/', '/homePage', ...above]);
+    // Back on the app's own entry (a pushed one is left forward), or that entry made the app's.
+    expect(appDepthAt(h)).toBe(1 + above.length);
+    void AppNavigator.push('deviceAddPage', null);
+    expect(appDepthAt(h)).toBe(2 + above.length);
+    h.userBack();
+    await settle();
+    expect(AppNavigator.routeNames()).toEqual(['/', '/homePage', ...above]);
+    expect(appDepthAt(h)).toBe(1 + above.length);
+    expect(homePresses).toBe(0);
+  });
+
+  it('a search for this run\'s entries that finds none forward ends, and the sync goes on', async () => {
+    // Without the Navigation API the typed fragment looks like a back onto an entry not the app's.
+    const h = new FakeAppHistory(RUN, [null], false);
+    openApp(h);
+    h.userFragment('push');
+    await settle();
+    expect(homePresses).toBe(1);
+    void AppNavigator.push('deviceAddPage', null);
+    expect(depths(h)).toEqual([0, 1, 1, 2]);
+    h.userBack();
+    await settle();
+    expect(AppNavigator.routeNames()).toEqual(['/', '/homePage']);
+    expect(appDepthAt(h)).toBe(1);
+    expect(homePresses).toBe(1);
   });
 
   it('never pops two screens for one press, even when the browser goes back two entries', async () => {

@@ -1,4 +1,4 @@
-import type { AppHistory } from '../platform/app_history';
+import type { AppHistory, PopKind } from '../platform/app_history';
 
 /** The state of each history entry the app makes: the run that made it and its depth. */
 export interface AppHistoryState {
@@ -6,8 +6,17 @@ export interface AppHistoryState {
   depth: number;
 }
 
+// How long a search forward may take to land before it counts as having found nothing.
+const SEARCH_WAIT_MS = 1000;
+
 function isAppState(s: unknown): s is AppHistoryState {
   return typeof s === 'object' && s !== null && typeof (s as AppHistoryState).appRun === 'string' && typeof (s as AppHistoryState).depth === 'number';
+}
+
+/** How far this run's current history entry lies above its first one (0 on an entry it did not make). */
+export function appHistoryDepth(history: AppHistory): number {
+  const s = history.state;
+  return isAppState(s) && s.appRun === history.runId ? s.depth : 0;
 }
 
 /**
@@ -16,7 +25,8 @@ function isAppState(s: unknown): s is AppHistoryState {
  * tap that opens it). A browser back lands one entry lower and is handed on as one back press;
  * what the press leaves on the stack decides where history has to be: a refused press goes
  * forward again, and pops the app makes itself go back. The traversals the app starts are
- * recognised when they land and are never taken for presses.
+ * recognised when they land and are never taken for presses, and so is an entry the browser
+ * made without the app (a fragment typed in the address).
  */
 export class HistorySync {
   /** Depth of the entry the browser is on, as far as the app knows. */
@@ -28,6 +38,7 @@ export class HistorySync {
   private handlingPop = false;
   private stopped = false;
   private offPop: (() => void) | null = null;
+  private searchTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly history: AppHistory,
@@ -39,12 +50,13 @@ export class HistorySync {
 
   start(): void {
     this.history.replaceState(this.stateOf(0));
-    this.offPop = this.history.onPopState((s) => this.onPop(s));
+    this.offPop = this.history.onPopState((s, kind) => this.onPop(s, kind));
     this.sync();
   }
 
   stop(): void {
     this.stopped = true;
+    clearTimeout(this.searchTimer);
     this.offPop?.();
     this.offPop = null;
   }
@@ -93,14 +105,51 @@ export class HistorySync {
     }
   }
 
-  private onPop(state: unknown): void {
+  /** On towards this run's entries, which lie forward of an earlier run's (after a reload). */
+  private search(): void {
+    this.pending = 'search';
+    clearTimeout(this.searchTimer);
+    if (!this.history.go(1)) {
+      this.endSearch();
+      return;
+    }
+    // Where the browser cannot tell that nothing lies forward, nothing lands.
+    this.searchTimer = setTimeout(() => this.endSearch(), SEARCH_WAIT_MS);
+  }
+
+  /** No entry of this run lies forward: the entry the browser is on stands for the current depth. */
+  private endSearch(): void {
+    if (this.stopped || this.pending !== 'search') return;
+    this.pending = null;
+    this.history.replaceState(this.stateOf(this.current));
+    this.deepest = this.current;
+    this.sync();
+  }
+
+  /** An entry the browser made itself, not a press: back onto the app's own entry, or this one made the app's. */
+  private onBrowserEntry(kind: 'push' | 'replace'): void {
+    if (kind === 'push') {
+      // The push dropped every entry forward of the app's own.
+      this.deepest = this.current;
+      this.pending = this.current;
+      if (this.history.go(-1)) return;
+      this.pending = null;
+    }
+    this.history.replaceState(this.stateOf(this.current));
+  }
+
+  private onPop(state: unknown, kind: PopKind = 'traverse'): void {
     if (this.stopped) return;
+    clearTimeout(this.searchTimer);
     const ours = isAppState(state) && state.appRun === this.history.runId;
+    if (!ours && kind !== 'traverse' && this.pending === null) {
+      this.onBrowserEntry(kind);
+      return;
+    }
     if (this.pending !== null) {
       if (!ours) {
         // Still among the entries of an earlier run: on towards this run's.
-        this.pending = 'search';
-        this.history.go(1);
+        this.search();
         return;
       }
       this.pending = null;
@@ -112,8 +161,7 @@ export class HistorySync {
       // An entry of an earlier run (before a reload) lies below this run's: a back on home.
       this.press();
       if (this.stopped) return;
-      this.pending = 'search';
-      this.history.go(1);
+      this.search();
       return;
     }
     const wasBack = state.depth < this.current;

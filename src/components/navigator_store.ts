@@ -132,6 +132,16 @@ function routeBack(): boolean {
 }
 setRouteBackHandler(routeBack);
 
+/** A press that may pop nothing: only home's own handling (its exit rule) hears it, when home is on top. */
+export function homeBackOnly(): boolean {
+  const top = routes[routes.length - 1];
+  if (top?.name !== '/homePage') return true;
+  for (let i = top.backHandlers.length - 1; i >= 0; i--) {
+    if (top.backHandlers[i]()) return true;
+  }
+  return true;
+}
+
 export function navigatorRoutes(): readonly RouteEntry[] {
   return routes;
 }

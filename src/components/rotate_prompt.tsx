@@ -2,6 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { S } from '../generated/l10n';
 import { getColor } from '../theme/context_res_getter';
 import { SvgIcon } from './svg_icon';
+import { holdBack } from './back_dispatcher';
+import { homeBackOnly } from './navigator_store';
 
 /** Whether a touch device is held against the layout of this run. */
 export function useWrongOrientation(large: boolean): boolean {
@@ -21,9 +23,12 @@ export function useWrongOrientation(large: boolean): boolean {
 
 /**
  * Where the orientation lock is refused (a browser tab), a touch device held the wrong way
- * sees this layer: it stays still over the whole app and takes every touch; only its icon turns.
+ * sees this layer: it stays still over the whole app and takes every touch and back press (home's
+ * exit rule aside); only its icon turns.
  */
 export function RotatePrompt({ large }: { large: boolean }): ReactNode {
+  // Back is blocked like the taps, but two presses on home still end the app.
+  useEffect(() => holdBack(homeBackOnly), []);
   const text = large ? S.current.rotate_to_landscape : S.current.rotate_to_portrait;
   return (
     <div

@@ -248,6 +248,35 @@ describe('alarm clients', () => {
     expect(seen).toEqual(['first', 'more true', 'first']);
   });
 
+  it('a callback removed by its own registrant goes alone; one refused meanwhile takes effect in order', () => {
+    ThresholdAlertClient.resetForTest();
+    const c = ThresholdAlertClient.build('y');
+    const seen: string[] = [];
+    const cb = (name: string) => () => seen.push(name);
+    const [a, b, d] = [cb('a'), cb('b'), cb('d')];
+    c.addSwitchChangeCallback('DeviceControl', a);
+    c.addSwitchChangeCallback('DeviceControl', b);
+    c.addSwitchChangeCallback('DeviceControl', b);
+    c.addSwitchChangeCallback('DeviceControl', d);
+    const steps: string[][] = [];
+    const step = () => {
+      seen.length = 0;
+      c.openAlarm();
+      steps.push([...seen]);
+    };
+    step();
+    c.removeSwitchChangeCallback('DeviceControl', cb('stranger'));
+    step();
+    c.removeSwitchChangeCallback('DeviceControl', a);
+    step();
+    // A waiting one that goes before its turn is simply forgotten.
+    c.removeSwitchChangeCallback('DeviceControl', d);
+    step();
+    c.removeSwitchChangeCallback('DeviceControl', b);
+    step();
+    expect(steps).toEqual([['a'], ['a'], ['b'], ['b'], []]);
+  });
+
   it('keeps its limits and mode across a switch-off', () => {
     const c = client('a', within, '3', '1');
     c.closeAlarm();

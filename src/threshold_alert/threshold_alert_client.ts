@@ -1,6 +1,9 @@
 import { ThresholdAlertService } from './threshold_alert_service';
 import { ThresholdRangeAlertMode, type ThresholdAlertValue } from './threshold_alert_value';
 
+/** Told of every change of the alarm switch, with its new state. */
+export type SwitchChangeCallback = (open: boolean) => void;
+
 /** One meter's alarm settings: switch, mode, limits and named switch-change callbacks. */
 export class ThresholdAlertClient {
   private static _clientMap: Map<string, ThresholdAlertClient> | undefined;
@@ -9,7 +12,10 @@ export class ThresholdAlertClient {
   upper: ThresholdAlertValue | null = null;
   lower: ThresholdAlertValue | null = null;
   isOpen = false;
-  readonly switchChangeCallbacks = new Map<string, (open: boolean) => void>();
+  /** The callback in force under each name, told in the order of registration. */
+  readonly switchChangeCallbacks = new Map<string, SwitchChangeCallback>();
+  /** Registrations refused because the name was taken, each to take effect once those before it are removed. */
+  private readonly _waitingCallbacks = new Map<string, SwitchChangeCallback[]>();
 
   constructor(
     readonly service: ThresholdAlertService,
@@ -52,13 +58,45 @@ export class ThresholdAlertClient {
     this.tellSwitch(false);
   }
 
-  /** Registers under `key` unless a callback is there already (the first one stays). */
-  addSwitchChangeCallback(key: string, callback: (open: boolean) => void): void {
-    if (!this.switchChangeCallbacks.has(key)) this.switchChangeCallbacks.set(key, callback);
+  /**
+   * Registers under `key` unless a callback is there already (the first one stays). A refused
+   * callback waits: it takes effect once the one in force is removed (a screen reopened while its
+   * earlier visit still slides out).
+   */
+  addSwitchChangeCallback(key: string, callback: SwitchChangeCallback): void {
+    const current = this.switchChangeCallbacks.get(key);
+    if (current === undefined) {
+      this.switchChangeCallbacks.set(key, callback);
+      return;
+    }
+    const waiting = this._waitingCallbacks.get(key) ?? [];
+    if (current !== callback && !waiting.includes(callback)) this._waitingCallbacks.set(key, [...waiting, callback]);
   }
 
-  removeSwitchChangeCallback(key: string): void {
-    this.switchChangeCallbacks.delete(key);
+  /**
+   * Removes `callback` from under `key`, and only it: the next waiting one then takes effect.
+   * Without a callback, everything under the name goes.
+   */
+  removeSwitchChangeCallback(key: string, callback?: SwitchChangeCallback): void {
+    if (callback === undefined) {
+      this.switchChangeCallbacks.delete(key);
+      this._waitingCallbacks.delete(key);
+      return;
+    }
+    const waiting = this._waitingCallbacks.get(key) ?? [];
+    if (this.switchChangeCallbacks.get(key) === callback) {
+      this.switchChangeCallbacks.delete(key);
+      const [next, ...rest] = waiting;
+      if (next) this.switchChangeCallbacks.set(key, next);
+      this._setWaiting(key, rest);
+    } else {
+      this._setWaiting(key, waiting.filter((c) => c !== callback));
+    }
+  }
+
+  private _setWaiting(key: string, waiting: SwitchChangeCallback[]): void {
+    if (waiting.length > 0) this._waitingCallbacks.set(key, waiting);
+    else this._waitingCallbacks.delete(key);
   }
 
   /** The alarm decision for one live value; a reading of another gear type switches the alarm off. */

@@ -27,7 +27,8 @@ export interface AlarmClientPort {
   openAlarm(): void;
   closeAlarm(): void;
   addSwitchChangeCallback(key: string, callback: (isOpen: boolean) => void): void;
-  removeSwitchChangeCallback(key: string): void;
+  /** Removes this callback only: a later screen's one under the same name then takes effect. */
+  removeSwitchChangeCallback(key: string, callback: (isOpen: boolean) => void): void;
 }
 
 /** The speech service, as far as the live screen drives it. */
@@ -63,6 +64,7 @@ export class DeviceControlViewModel<M extends ControlledMeter = ControlledMeter>
   private readonly _bindDevice: M | undefined;
   private readonly _deviceId: string;
   private readonly _thresholdAlertClient: AlarmClientPort;
+  private readonly _onAlarmSwitch = (): void => this._doNotifyListeners();
   measureResult: MultimeterMeasureResult | undefined;
   onDeviceExit: (() => void) | undefined;
 
@@ -75,7 +77,7 @@ export class DeviceControlViewModel<M extends ControlledMeter = ControlledMeter>
     deps.center.registerSubscriber(this);
     this.onDeviceExit = onDeviceExit;
     this._thresholdAlertClient = deps.alarmClient(deviceId);
-    this._thresholdAlertClient.addSwitchChangeCallback(callbackKey, () => this._doNotifyListeners());
+    this._thresholdAlertClient.addSwitchChangeCallback(callbackKey, this._onAlarmSwitch);
     this.measureResult = this._bindDevice?.latestResult ?? undefined;
     void this._init();
     if (this._bindDevice === undefined) {
@@ -187,7 +189,7 @@ export class DeviceControlViewModel<M extends ControlledMeter = ControlledMeter>
     this._deps.center.unregisterSubscriber(this);
     this._deps.speech.isActive = false;
     this._prefs.setString(kSpeechDeviceIdKey, '');
-    this._thresholdAlertClient.removeSwitchChangeCallback(callbackKey);
+    this._thresholdAlertClient.removeSwitchChangeCallback(callbackKey, this._onAlarmSwitch);
     super.dispose();
   }
 }

@@ -62,6 +62,7 @@ export class MoreSettingViewModel extends ChangeNotifier {
   private readonly _thresholdAlertClient: ThresholdAlertClient;
   private _isBroadcastOpen = false;
   private _version = 0;
+  private readonly _onAlarmSwitch = (): void => this._notify();
 
   constructor(
     readonly deviceId: string,
@@ -72,7 +73,7 @@ export class MoreSettingViewModel extends ChangeNotifier {
     this._bindDevice = this._deviceCenter.getMultimaterById(deviceId) ?? null;
     this._ttsHelper = TTSHelper.instance();
     this._thresholdAlertClient = ThresholdAlertClient.build(deviceId);
-    this._thresholdAlertClient.addSwitchChangeCallback(moreSettingCallbackName, () => this._notify());
+    this._thresholdAlertClient.addSwitchChangeCallback(moreSettingCallbackName, this._onAlarmSwitch);
     void this._init();
   }
 
@@ -235,7 +236,8 @@ export class MoreSettingViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._thresholdAlertClient.removeSwitchChangeCallback(moreSettingCallbackName);
+    // Only this screen's own: a visit opened meanwhile keeps its registration.
+    this._thresholdAlertClient.removeSwitchChangeCallback(moreSettingCallbackName, this._onAlarmSwitch);
     super.dispose();
   }
 }
