@@ -57,6 +57,8 @@ export class RealtimeDataLogger extends DataLogger {
   logLen = 100;
   /** A reading was logged since the last auto save. */
   hasNewData = false;
+  /** Counts the logged readings, so a save can tell whether any came after its snapshot. */
+  private _logged = 0;
   recordState: RecordState = RecordState.Pause;
   readonly autoSave: AutoSaveHandler;
   private _preferences: Preferences | undefined;
@@ -133,6 +135,7 @@ export class RealtimeDataLogger extends DataLogger {
       list.push(result.getMainReadingData());
     }
     this.hasNewData = true;
+    this._logged++;
     this.publish(new DataLoggerChangeEvent(DataLoggerChangeType.DataUpdate, deviceId));
   }
 
@@ -358,11 +361,16 @@ export class RealtimeDataLogger extends DataLogger {
     if (!this.isEdition1 || this.clients.length > 0) this.autoSave.startAutoSave();
   }
 
-  /** Saves all clients without emptying them when something new was logged; "" otherwise. */
+  /**
+   * Saves all clients without emptying them when something new was logged; "" otherwise. The
+   * save holds the readings logged up to this call; while it waits behind another save that
+   * does not pause logging, more may come, and then the flag stays for the next tick.
+   */
   async doSave(): Promise<string> {
     if (!this.hasNewData) return '';
+    const logged = this._logged;
     const path = await this.saveAll(false);
-    this.hasNewData = false;
+    if (this._logged === logged) this.hasNewData = false;
     return path;
   }
 
