@@ -7,7 +7,7 @@ import { RealtimeDataLogger } from '../data_logger/realtime_data_logger';
 import { at, GearType, liveResult, reading } from '../data_logger/testing/reading_fixtures';
 import { useLoggerTestEnv } from '../data_logger/testing/logger_test_env';
 import { MemoryPreferences } from '../platform/preferences';
-import { MemoryStorage, setStorage } from '../platform/storage';
+import { MemoryStorage, setStorage, StorageError } from '../platform/storage';
 import { FailingStorage } from '../platform/testing/failing_storage';
 import { EmptyUntilClosedStorage } from '../platform/testing/empty_until_closed_storage';
 import { readZip } from '../platform/zip';
@@ -198,6 +198,28 @@ describe('losing a meter while storage fails', () => {
       expect(await archiveValues(onlyArchive(/^\/Online\/Lost\(M\)_\d{14}\.zip$/)!), label).toEqual({ 'M_m.csv': ['1', '2', '3'] });
       expect([logger.pendingLossReadings, logger.hasUnsavedReadings(), saveQueue().pending], label).toEqual([0, false, 0]);
     }
+  });
+
+  it('tries again 30 s after every failed attempt, with one retry armed at a time', async () => {
+    const { logger } = meterLogger();
+    logger.openAutoSave({ period: 600, count: 10 });
+    logger.createAndAddClient('m', 'M');
+    feed(logger, 'm', ['7']);
+    mem.failWith = (op) => (op === 'writeBytes' ? new StorageError('NoSpace', 'full') : undefined);
+    expect(await outcomeOf(logger.removeClient('m'))).toEqual({ ok: true, value: false });
+    // The auto-save timer stopped with the last meter: the one timer left is the retry.
+    expect(vi.getTimerCount()).toBe(1);
+    // Another save's leftover step fails too: it arms the next retry in place of the first.
+    await outcomeOf(saveOfflineArchive('rec', [reading(GearType.DCV, '1', '2024.03.05', '07:08:09')], 87));
+    expect(vi.getTimerCount()).toBe(1);
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect([logger.pendingLossReadings, vi.getTimerCount()], `retry ${attempt}`).toEqual([1, 1]);
+    }
+    mem.failWith = undefined;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([logger.pendingLossReadings, vi.getTimerCount(), saveQueue().pending]).toEqual([0, 0, 0]);
+    expect(await archiveValues(onlyArchive(/^\/Online\/Lost\(M\)_\d{14}\.zip$/)!)).toEqual({ 'M_m.csv': ['7'] });
   });
 
   it('has any later save write the pending loss archive first, until one succeeds', async () => {
