@@ -2,14 +2,14 @@ import { test, expect, type Page } from '@playwright/test';
 import { DataChartTab, openWithMeters } from './app/data_chart';
 import { MeterSim } from './app/sim';
 import { readZip } from '../src/platform/zip';
+import { storePath } from './app/saved_data';
 
-/** The files of one folder of the app's private file system, with their bytes in base64. */
+/** The files of one folder of the demo's saved data, with their bytes in base64. */
 async function savedFiles(page: Page, folder: string): Promise<{ name: string; data: string }[]> {
-  return page.evaluate(async (name) => {
-    const root = await navigator.storage.getDirectory();
-    let dir: FileSystemDirectoryHandle;
+  return page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
     try {
-      dir = await root.getDirectoryHandle(name);
+      for (const part of path.split('/').filter((x) => x)) dir = await dir.getDirectoryHandle(part);
     } catch {
       return [];
     }
@@ -23,7 +23,7 @@ async function savedFiles(page: Page, folder: string): Promise<{ name: string; d
       out.push({ name: n, data: btoa(s) });
     }
     return out;
-  }, folder);
+  }, storePath(folder));
 }
 
 function entries(base64: string): { name: string; text: string }[] {
@@ -41,7 +41,8 @@ test.describe('saving the live log', () => {
     const allNames = () =>
       page.evaluate(async () => {
         const root = await navigator.storage.getDirectory();
-        const dir = await root.getDirectoryHandle('Online').catch(() => undefined);
+        const demo = await root.getDirectoryHandle('Demo').catch(() => undefined);
+        const dir = await demo?.getDirectoryHandle('Online').catch(() => undefined);
         const names: string[] = [];
         if (dir) for await (const [n] of (dir as unknown as { entries(): AsyncIterable<[string, unknown]> }).entries()) names.push(n);
         return names;
@@ -93,10 +94,10 @@ test.describe('saving the live log', () => {
   });
 });
 
-/** Puts a file where the app's Online folder goes, so every real-time save fails; or takes it away. */
+/** Puts a file where the demo's Online folder goes, so every real-time save fails; or takes it away. */
 async function blockOnlineFolder(page: Page, blocked: boolean): Promise<void> {
   await page.evaluate(async (on) => {
-    const root = await navigator.storage.getDirectory();
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('Demo', { create: true });
     await root.removeEntry('Online', { recursive: true }).catch(() => undefined);
     if (on) await root.getFileHandle('Online', { create: true });
   }, blocked);
