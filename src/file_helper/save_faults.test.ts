@@ -1,6 +1,6 @@
 // Storage failing at each step of a save: what must hold is that no archive loses its content
 // before its replacement is whole, no reading is lost, and every outcome is told truly.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zipSync } from 'fflate';
 import { DataLoggerChangeType } from '../data_logger/data_logger';
 import { RealtimeDataLogger } from '../data_logger/realtime_data_logger';
@@ -10,6 +10,8 @@ import { MemoryPreferences } from '../platform/preferences';
 import { MemoryStorage, setStorage, StorageError } from '../platform/storage';
 import { FailingStorage } from '../platform/testing/failing_storage';
 import { EmptyUntilClosedStorage } from '../platform/testing/empty_until_closed_storage';
+import { SharedTabLocks } from '../platform/testing/shared_tab_locks';
+import { NoCrossTabLock, setCrossTabLock } from '../platform/cross_tab_lock';
 import { readZip } from '../platform/zip';
 import { cleanUpLeftovers, saveOfflineArchive } from './save_helper';
 import { SaveQueue, saveQueue, setSaveQueue } from './save_queue';
@@ -414,5 +416,37 @@ describe('a tab ending at any step of a save, then the next start', () => {
       else expect(await mem.readBytes('/Offline/rec.zip'), label).toEqual(oldBytes);
       expect(mem.dump(), label).toEqual(['/Offline/', '/Offline/rec.zip']);
     }
+  });
+});
+
+describe('two tabs on one store', () => {
+  afterEach(() => setCrossTabLock(new NoCrossTabLock()));
+
+  it("holds one tab's start-up clean-up until the other tab's save in flight has ended", async () => {
+    const locks = new SharedTabLocks();
+    setCrossTabLock(locks);
+    setStorage(mem);
+    // The first tab saves; its work folder holds both CSV files while it pauses before zipping.
+    setSaveQueue(new SaveQueue());
+    const { logger } = meterLogger();
+    logger.createAndAddClient('a', 'A');
+    logger.createAndAddClient('b', 'B');
+    feed(logger, 'a', ['1', '2']);
+    feed(logger, 'b', ['3']);
+    const saving = outcomeOf(logger.saveAll(false), 0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(mem.dump().filter((p) => p.endsWith('.csv'))).toHaveLength(2);
+    // The second tab starts meanwhile.
+    setSaveQueue(new SaveQueue());
+    const cleaning = cleanUpLeftovers();
+    await vi.advanceTimersByTimeAsync(2000);
+    await cleaning;
+    const saved = await saving;
+    const archive = onlyArchive(/^\/Online\/Online_\d{14}\.zip$/);
+    expect(saved).toEqual({ ok: true, value: archive });
+    expect(await archiveValues(archive!)).toEqual({ 'A_a.csv': ['1', '2'], 'B_b.csv': ['3'] });
+    expect(mem.dump()).toEqual(['/Online/', archive]);
+    expect(locks.grants).toEqual(['saved-data', 'saved-data']);
+    expect(locks.held.size).toBe(0);
   });
 });
