@@ -34,7 +34,7 @@ let demoRoot = false;
  * Chosen once at start: while the simulated meters run, their made-up readings are saved
  * under a root of their own, so real archives never list beside them.
  */
-export function useDemoRoot(on: boolean): void {
+export function setDemoRoot(on: boolean): void {
   demoRoot = on;
 }
 
