@@ -71,6 +71,34 @@ test.describe('saving the live log', () => {
     expect(csv[1].text).toMatch(/\r\n1,/);
   });
 
+  test('a save waits while another tab holds the saved-data folders, and then completes', async ({ page, context }, info) => {
+    test.skip(info.project.name !== 'phone', 'the layout does not matter here');
+    await openWithMeters(page, '35:Orion', ['Orion']);
+    const tab = new DataChartTab(page);
+    await tab.open();
+    await expect(tab.rows.first()).toBeVisible();
+    const other = await context.newPage();
+    await other.goto('./?ble=sim&sim=none');
+    // The other tab takes the lock its saves and its start-up clean-up take, and keeps it.
+    await other.evaluate(
+      () =>
+        new Promise<void>((granted) => {
+          void navigator.locks.request('saved-data', () => {
+            granted();
+            return new Promise<void>((release) => ((window as unknown as { __release: () => void }).__release = release));
+          });
+        }),
+    );
+    await tab.key('chart-save').click();
+    await page.waitForTimeout(1500);
+    expect(await savedFiles(page, 'Online')).toEqual([]);
+    await expect(tab.toast('Save successfully')).toHaveCount(0);
+    await other.evaluate(() => (window as unknown as { __release: () => void }).__release());
+    await expect(tab.toast('Save successfully')).toBeVisible();
+    expect((await savedFiles(page, 'Online')).map((f) => f.name)).toEqual([expect.stringMatching(/^Online_\d{14}\.zip$/)]);
+    await other.close();
+  });
+
   test('with auto save on, a lost meter leaves a loss archive', async ({ page }) => {
     // The default (second-brand) edition restores auto save from the preferences at start.
     await page.addInitScript(() => {
