@@ -167,7 +167,7 @@ async function placeArchive(archive: string, bytes: Uint8Array): Promise<void> {
  * The file entries of archive bytes by name, each read back against its CRC; undefined when
  * the bytes are not a whole archive (empty, cut short, damaged).
  */
-export function wholeArchiveEntries(bytes: Uint8Array): Map<string, Uint8Array> | undefined {
+function wholeArchiveEntries(bytes: Uint8Array): Map<string, Uint8Array> | undefined {
   try {
     const out = new Map<string, Uint8Array>();
     for (const e of readZip(bytes)) if (!e.isDirectory) out.set(e.name, e.read());
