@@ -284,7 +284,8 @@ async function saveThroughScreen(browser: Browser): Promise<number[]> {
     }
     // The archives the taps wrote, as a check that each held the full logs.
     const sizes = await page.evaluate(async () => {
-      const online = await (await navigator.storage.getDirectory()).getDirectoryHandle('Online');
+      // The demo saves under a root of its own.
+      const online = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('Demo')).getDirectoryHandle('Online');
       const out: number[] = [];
       for await (const [, h] of (online as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
         if (h.kind === 'file') out.push((await h.getFile()).size);

@@ -6,6 +6,8 @@ import { md5Bytes } from '../src/platform/md5';
 import { DeviceListScreen } from './app/device_list';
 import { answerChooser, answerChoosers, emulateMeterPeripheral, notifyFff4, rememberNotifyingCharacteristics, openBluetoothSession, closeBluetoothSessions } from './app/emulated_meter';
 import { ScanScreen } from './app/scan';
+import { FileManagerScreen } from './app/file_manager';
+import { ReadFileTab, openAndConnect, saveLiveLog, storedNames, tapTab } from './app/read_file';
 
 const ADDRESS = '09:09:09:09:09:35';
 
@@ -65,6 +67,48 @@ test('a meter picked in the browser chooser is connected at once and shows its r
   await list.openLive('BDM35');
   await page.locator('[data-route="deviceControlPage"] [aria-label="Select"]').click();
   await expect.poll(() => written.fff3).toEqual([[1, 1]]);
+});
+
+test('an archive saved on the bare address and one saved in the demo are each listed only where they were saved', async ({ page, browser }, info) => {
+  test.skip(info.project.name !== 'phone', 'one run of the radio path is enough');
+  test.setTimeout(60_000);
+  await rememberNotifyingCharacteristics(page);
+  await emulateMeter(await openBluetoothSession(browser));
+  await answerChooser(page, ADDRESS);
+  const list = new DeviceListScreen(page);
+  await page.goto('./');
+  await list.tapAdd();
+  await expect(list.toast(' BDM35 connected')).toBeVisible({ timeout: 15_000 });
+  await notifyFff4(page, [0x22, 0x00, 0x05, 0x00, 0xd2, 0x04]);
+  await expect(list.value('BDM35')).toHaveText('12.34');
+  await tapTab(page, 'Data Chart');
+  await page.getByTestId('chart-save').click();
+  await expect(page.locator('.app-toast', { hasText: 'Save successfully' })).toBeVisible();
+  const real = await storedNames(page, '/Online', '');
+  expect(real).toEqual([expect.stringMatching(/^Online_\d{14}\.zip$/)]);
+  // A second later, so the two archives cannot share a name.
+  await page.waitForTimeout(1100);
+
+  const listed = async () => {
+    const tab = new ReadFileTab(page);
+    await tab.openTab();
+    await tab.tapOpenFile();
+    const files = new FileManagerScreen(page);
+    await files.openGroup(2);
+    await expect(files.rows(2).first()).toBeVisible();
+    return files.names(2);
+  };
+  await openAndConnect(page, '35:Orion', 'Orion');
+  await saveLiveLog(page, 3);
+  const demo = await storedNames(page, '/Online');
+  expect(demo).toEqual([expect.stringMatching(/^Online_\d{14}\.zip$/)]);
+  expect(demo).not.toEqual(real);
+  expect(await listed()).toEqual(demo);
+  // Nothing of the demo reached the real folders.
+  expect(await storedNames(page, '/Online', '')).toEqual(real);
+
+  await page.goto('./');
+  expect(await listed()).toEqual(real);
 });
 
 test('a joined meter is not offered again, and picking it in the chooser does not join it twice', async ({ page, browser }, info) => {

@@ -4,7 +4,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { zipSync } from 'fflate';
 import { readZip } from '../src/platform/zip';
+import { readStoredFile } from './app/read_file';
 
 // The saved-file code over the browser's real private file system; the layout does not matter.
 test('archives are written, replaced, read back and renamed in the private file system', async ({ page }, info) => {
@@ -56,50 +58,75 @@ test('archives are written, replaced, read back and renamed in the private file 
   }
 });
 
-test('at start, what an interrupted save left is finished or removed', async ({ page }, info) => {
+test('at start, what tabs that ended mid-save left is finished without losing a save', async ({ page }, info) => {
   test.skip(info.project.name !== 'phone', 'one viewport is enough for storage');
+  const csv = (v: string) => `\nNO.,Function,Value,CountingUnit,Unit,Time,Tag\r\n1,DC,${v},--,V,2024.03.05 07:08:09,`;
+  const enc = new TextEncoder();
+  const zip = (files: Record<string, string>) =>
+    Array.from(zipSync(Object.fromEntries(Object.entries(files).map(([n, t]) => [n, enc.encode(t)]))));
+  const fixtures = {
+    csv: { a: csv('1.5'), b: csv('2.5'), c: csv('3.5'), newer: csv('9.5') },
+    part: zip({ 'Orion_a.csv': csv('4.5') }),
+    held: zip({ 'Orion_a.csv': csv('3.5') }),
+    older: zip({ 'Orion_a.csv': csv('0.5') }),
+  };
   await page.goto('./?ble=sim&sim=none');
-  await page.evaluate(async () => {
-    const csv = (v: string) => `\nNO.,Function,Value,CountingUnit,Unit,Time,Tag\r\n1,DC,${v},--,V,2024.03.05 07:08:09,`;
+  await page.evaluate(async (f) => {
     const root = await navigator.storage.getDirectory();
-    const online = await root.getDirectoryHandle('Online', { create: true });
-    const put = async (dir: FileSystemDirectoryHandle, name: string, data: string | Uint8Array) => {
+    const online = await (await root.getDirectoryHandle('Demo', { create: true })).getDirectoryHandle('Online', { create: true });
+    const put = async (dir: FileSystemDirectoryHandle, name: string, data: string | number[]) => {
       const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
-      await w.write(data as FileSystemWriteChunkType);
+      await w.write((typeof data === 'string' ? data : Uint8Array.from(data)) as FileSystemWriteChunkType);
       await w.close();
     };
-    // A work folder whose archive was never written, and one whose archive is in place.
-    const w1 = await online.getDirectoryHandle('Online_20240305070809', { create: true });
-    await put(w1, 'Orion_a.csv', csv('1.5'));
-    const w2 = await online.getDirectoryHandle('Online_20240305070810', { create: true });
-    await put(w2, 'Orion_a.csv', csv('stale'));
-    await put(online, 'Online_20240305070810.zip', 'PK-kept');
-    // A finished archive that was never moved into place, and one whose archive exists.
-    await put(online, 'Online_20240305070811.zip.part', 'PK-part');
-    await put(online, 'Online_20240305070810.zip.part', 'PK-other');
-  });
+    // What a tab that ends during a write leaves: the file is made at once, its content never lands.
+    const begun = async (dir: FileSystemDirectoryHandle, name: string, data: string | number[]) => {
+      const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await w.write((typeof data === 'string' ? data : Uint8Array.from(data)) as FileSystemWriteChunkType);
+    };
+    const folder = (name: string) => online.getDirectoryHandle(name, { create: true });
+    // An archive begun beside its complete work folder.
+    await put(await folder('Online_20240305070809'), 'Orion_a.csv', f.csv.a);
+    await begun(online, 'Online_20240305070809.zip.part', f.part);
+    // A work folder of one complete and one begun CSV file.
+    const w10 = await folder('Online_20240305070810');
+    await put(w10, 'Orion_a.csv', f.csv.b);
+    await begun(w10, 'Vega_b.csv', f.csv.b);
+    // A damaged (cut short) archive that was never moved into place.
+    await put(online, 'Online_20240305070811.zip.part', f.part.slice(0, f.part.length - 9));
+    // A work folder beside an archive that holds exactly its files.
+    await put(await folder('Online_20240305070812'), 'Orion_a.csv', f.csv.c);
+    await put(online, 'Online_20240305070812.zip', f.held);
+    // A newer save under an archive's name that ended before its overwrite.
+    await put(await folder('Online_20240305070813'), 'Orion_a.csv', f.csv.newer);
+    await put(online, 'Online_20240305070813.zip', f.older);
+    // A whole archive that was never moved into place.
+    await put(online, 'Online_20240305070814.zip.part', f.part);
+  }, fixtures);
   await page.reload();
   const names = () =>
     page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
-      const online = await root.getDirectoryHandle('Online');
+      const online = await (await root.getDirectoryHandle('Demo')).getDirectoryHandle('Online');
       const out: string[] = [];
       for await (const [n] of (online as unknown as { entries(): AsyncIterable<[string, unknown]> }).entries()) out.push(n);
-      return out.sort();
+      return out.filter((n) => !n.endsWith('.crswap')).sort();
     });
-  await expect.poll(names).toEqual(['Online_20240305070809.zip', 'Online_20240305070810.zip', 'Online_20240305070811.zip']);
-  const texts = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const online = await root.getDirectoryHandle('Online');
-    const read = async (n: string) => new Uint8Array(await (await (await online.getFileHandle(n)).getFile()).arrayBuffer());
-    const kept = new TextDecoder().decode(await read('Online_20240305070810.zip'));
-    const moved = new TextDecoder().decode(await read('Online_20240305070811.zip'));
-    const zipped = await read('Online_20240305070809.zip');
-    let s = '';
-    for (const b of zipped) s += String.fromCharCode(b);
-    return { kept, moved, zipped: btoa(s) };
+  const archives = ['09', '10', '12', '13', '14'].map((s) => `Online_202403050708${s}.zip`);
+  await expect.poll(names).toEqual(archives);
+  const values: Record<string, Record<string, string>> = {};
+  for (const name of archives) {
+    values[name] = {};
+    for (const e of readZip(await readStoredFile(page, `/Online/${name}`))) {
+      values[name][e.name] = new TextDecoder().decode(e.read()).split(',')[8];
+    }
+  }
+  expect(values).toEqual({
+    'Online_20240305070809.zip': { 'Orion_a.csv': '1.5' },
+    'Online_20240305070810.zip': { 'Orion_a.csv': '2.5' },
+    'Online_20240305070812.zip': { 'Orion_a.csv': '3.5' },
+    'Online_20240305070813.zip': { 'Orion_a.csv': '9.5' },
+    'Online_20240305070814.zip': { 'Orion_a.csv': '4.5' },
   });
-  expect([texts.kept, texts.moved]).toEqual(['PK-kept', 'PK-part']);
-  const [entry] = readZip(new Uint8Array(Buffer.from(texts.zipped, 'base64')));
-  expect([entry.name, new TextDecoder().decode(entry.read()).endsWith('1,DC,1.5,--,V,2024.03.05 07:08:09,')]).toEqual(['Orion_a.csv', true]);
+  expect(Array.from(await readStoredFile(page, '/Online/Online_20240305070812.zip'))).toEqual(fixtures.held);
 });

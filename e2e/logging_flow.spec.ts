@@ -2,14 +2,14 @@ import { test, expect, type Page } from '@playwright/test';
 import { DataChartTab, openWithMeters } from './app/data_chart';
 import { MeterSim } from './app/sim';
 import { readZip } from '../src/platform/zip';
+import { storePath } from './app/saved_data';
 
-/** The files of one folder of the app's private file system, with their bytes in base64. */
+/** The files of one folder of the demo's saved data, with their bytes in base64. */
 async function savedFiles(page: Page, folder: string): Promise<{ name: string; data: string }[]> {
-  return page.evaluate(async (name) => {
-    const root = await navigator.storage.getDirectory();
-    let dir: FileSystemDirectoryHandle;
+  return page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
     try {
-      dir = await root.getDirectoryHandle(name);
+      for (const part of path.split('/').filter((x) => x)) dir = await dir.getDirectoryHandle(part);
     } catch {
       return [];
     }
@@ -23,7 +23,7 @@ async function savedFiles(page: Page, folder: string): Promise<{ name: string; d
       out.push({ name: n, data: btoa(s) });
     }
     return out;
-  }, folder);
+  }, storePath(folder));
 }
 
 function entries(base64: string): { name: string; text: string }[] {
@@ -41,7 +41,8 @@ test.describe('saving the live log', () => {
     const allNames = () =>
       page.evaluate(async () => {
         const root = await navigator.storage.getDirectory();
-        const dir = await root.getDirectoryHandle('Online').catch(() => undefined);
+        const demo = await root.getDirectoryHandle('Demo').catch(() => undefined);
+        const dir = await demo?.getDirectoryHandle('Online').catch(() => undefined);
         const names: string[] = [];
         if (dir) for await (const [n] of (dir as unknown as { entries(): AsyncIterable<[string, unknown]> }).entries()) names.push(n);
         return names;
@@ -70,6 +71,34 @@ test.describe('saving the live log', () => {
     expect(csv[1].text).toMatch(/\r\n1,/);
   });
 
+  test('a save waits while another tab holds the saved-data folders, and then completes', async ({ page, context }, info) => {
+    test.skip(info.project.name !== 'phone', 'the layout does not matter here');
+    await openWithMeters(page, '35:Orion', ['Orion']);
+    const tab = new DataChartTab(page);
+    await tab.open();
+    await expect(tab.rows.first()).toBeVisible();
+    const other = await context.newPage();
+    await other.goto('./?ble=sim&sim=none');
+    // The other tab takes the lock its saves and its start-up clean-up take, and keeps it.
+    await other.evaluate(
+      () =>
+        new Promise<void>((granted) => {
+          void navigator.locks.request('saved-data', () => {
+            granted();
+            return new Promise<void>((release) => ((window as unknown as { __release: () => void }).__release = release));
+          });
+        }),
+    );
+    await tab.key('chart-save').click();
+    await page.waitForTimeout(1500);
+    expect(await savedFiles(page, 'Online')).toEqual([]);
+    await expect(tab.toast('Save successfully')).toHaveCount(0);
+    await other.evaluate(() => (window as unknown as { __release: () => void }).__release());
+    await expect(tab.toast('Save successfully')).toBeVisible();
+    expect((await savedFiles(page, 'Online')).map((f) => f.name)).toEqual([expect.stringMatching(/^Online_\d{14}\.zip$/)]);
+    await other.close();
+  });
+
   test('with auto save on, a lost meter leaves a loss archive', async ({ page }) => {
     // The default (second-brand) edition restores auto save from the preferences at start.
     await page.addInitScript(() => {
@@ -93,10 +122,10 @@ test.describe('saving the live log', () => {
   });
 });
 
-/** Puts a file where the app's Online folder goes, so every real-time save fails; or takes it away. */
+/** Puts a file where the demo's Online folder goes, so every real-time save fails; or takes it away. */
 async function blockOnlineFolder(page: Page, blocked: boolean): Promise<void> {
   await page.evaluate(async (on) => {
-    const root = await navigator.storage.getDirectory();
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('Demo', { create: true });
     await root.removeEntry('Online', { recursive: true }).catch(() => undefined);
     if (on) await root.getFileHandle('Online', { create: true });
   }, blocked);

@@ -24,7 +24,8 @@ import { demoMeters } from './platform/simulated/demo_meters';
 import { exposeSimulationControls } from './platform/simulated/sim_controls';
 import { setStorage } from './platform/storage';
 import { createBrowserStorage } from './platform/storage_browser';
-import { cleanUpLeftovers } from './file_helper/save_helper';
+import { cleanUpLeftovers, setDemoRoot } from './file_helper/save_helper';
+import { createBrowserCrossTabLock, setCrossTabLock } from './platform/cross_tab_lock';
 import { alarmSound, setAlarmSound } from './platform/alarm_sound';
 import { HtmlAlarmSound } from './platform/alarm_sound_browser';
 import { setSpeech } from './platform/speech';
@@ -53,6 +54,9 @@ function installServices(mode: BleMode): void {
   const store = createBrowserStorage(navigator as unknown as Parameters<typeof createBrowserStorage>[0]);
   if (store) setStorage(store);
   else logWarn('no private file system here: saved files last only this session');
+  // The demo's made-up readings are saved apart from real ones.
+  setDemoRoot(mode === 'sim');
+  setCrossTabLock(createBrowserCrossTabLock(navigator as unknown as Parameters<typeof createBrowserCrossTabLock>[0]));
   // What an interrupted save left is finished before anything lists or saves.
   void cleanUpLeftovers();
   setAlarmSound(new HtmlAlarmSound());

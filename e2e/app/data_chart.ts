@@ -2,6 +2,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { decodePng } from './png';
 import { pixelsToward } from './screen_pixels';
+import { storePath } from './saved_data';
 
 /** Opens the app with the given simulated meters (see sim.ts) and connects each shown name. */
 export async function openWithMeters(page: Page, sim: string, shownNames: string[], rate = 150): Promise<void> {
@@ -79,7 +80,7 @@ export class DataChartTab {
     await this.page.mouse.up();
   }
 
-  /** Names of the files of a storage folder ("/Online"). */
+  /** Names of the files of a folder of the demo's saved data ("/Online"). */
   storedNames(folder: string): Promise<string[]> {
     return this.page.evaluate(async (f) => {
       let dir = await navigator.storage.getDirectory();
@@ -87,7 +88,7 @@ export class DataChartTab {
       const names: string[] = [];
       for await (const [name] of (dir as unknown as { entries(): AsyncIterable<[string, unknown]> }).entries()) names.push(name);
       return names.sort();
-    }, folder);
+    }, storePath(folder));
   }
 
   /** The highest row number the table draws (its rows' places carry their index, data-row). */

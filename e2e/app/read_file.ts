@@ -3,6 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { decodePng } from './png';
 import { pixelsToward } from './screen_pixels';
+import { demoRoot, storePath } from './saved_data';
 
 export class ReadFileTab {
   readonly root: Locator;
@@ -110,8 +111,8 @@ export async function saveLiveLog(page: Page, readings = 5): Promise<void> {
   await expect(page.locator('.app-toast', { hasText: 'Save successfully' })).toBeVisible();
 }
 
-/** The bytes of a file of the app's storage (OPFS). */
-export async function readStoredFile(page: Page, path: string): Promise<Uint8Array> {
+/** The bytes of a file of the app's saved data (OPFS), by its path inside `root`. */
+export async function readStoredFile(page: Page, path: string, root = demoRoot): Promise<Uint8Array> {
   const bytes = await page.evaluate(async (p) => {
     let dir = await navigator.storage.getDirectory();
     const parts = p.split('/').filter((x) => x);
@@ -119,19 +120,19 @@ export async function readStoredFile(page: Page, path: string): Promise<Uint8Arr
     for (const part of parts) dir = await dir.getDirectoryHandle(part);
     const file = await (await dir.getFileHandle(name)).getFile();
     return Array.from(new Uint8Array(await file.arrayBuffer()));
-  }, path);
+  }, storePath(path, root));
   return Uint8Array.from(bytes);
 }
 
-/** Names of the files of a storage folder. */
-export async function storedNames(page: Page, folder: string): Promise<string[]> {
+/** Names of the files of a saved-data folder, by its path inside `root`. */
+export async function storedNames(page: Page, folder: string, root = demoRoot): Promise<string[]> {
   return page.evaluate(async (f) => {
     let dir = await navigator.storage.getDirectory();
     for (const part of f.split('/').filter((x) => x)) dir = await dir.getDirectoryHandle(part, { create: true });
     const names: string[] = [];
     for await (const [name] of (dir as unknown as { entries(): AsyncIterable<[string, unknown]> }).entries()) names.push(name);
     return names.sort();
-  }, folder);
+  }, storePath(folder, root));
 }
 
 /** The CSV texts of an archive, by entry name. */
@@ -151,8 +152,8 @@ export function csvRecords(text: string): string[][] {
     .map((l) => l.split(','));
 }
 
-/** Writes a file into the app's storage (OPFS), making its folders. */
-export async function writeStoredFile(page: Page, path: string, bytes: Uint8Array): Promise<void> {
+/** Writes a file into the app's saved data (OPFS) at its path inside `root`, making its folders. */
+export async function writeStoredFile(page: Page, path: string, bytes: Uint8Array, root = demoRoot): Promise<void> {
   await page.evaluate(
     async ([p, data]) => {
       let dir = await navigator.storage.getDirectory();
@@ -163,7 +164,7 @@ export async function writeStoredFile(page: Page, path: string, bytes: Uint8Arra
       await w.write(Uint8Array.from(data as number[]));
       await w.close();
     },
-    [path, Array.from(bytes)] as const,
+    [storePath(path, root), Array.from(bytes)] as const,
   );
 }
 

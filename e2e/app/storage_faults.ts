@@ -1,6 +1,7 @@
 // Staged faults of the browser's private file system, set up before the app starts: removals
 // and moves refused by entry name, and slow reads of named files.
 import type { Page } from '@playwright/test';
+import { storePath } from './saved_data';
 
 interface FaultWindow {
   __refuseRemove: string[];
@@ -56,7 +57,7 @@ export async function slowRead(page: Page, name: string, ms: number): Promise<vo
   await page.evaluate(([n, t]) => ((window as unknown as FaultWindow).__slowRead[n as string] = t as number), [name, ms] as const);
 }
 
-/** Removes a file behind the app's back. */
+/** Removes a file of the demo's saved data behind the app's back. */
 export async function removeStoredFile(page: Page, path: string): Promise<void> {
   await page.evaluate(async (p) => {
     let dir = await navigator.storage.getDirectory();
@@ -64,5 +65,5 @@ export async function removeStoredFile(page: Page, path: string): Promise<void> 
     const name = parts.pop()!;
     for (const part of parts) dir = await dir.getDirectoryHandle(part);
     await dir.removeEntry(name);
-  }, path);
+  }, storePath(path));
 }

@@ -4,6 +4,7 @@ import { GearType, liveResult } from '../data_logger/testing/reading_fixtures';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemoryStorage, StorageError } from '../platform/storage';
 import { useLoggerTestEnv } from '../data_logger/testing/logger_test_env';
+import { readZip } from '../platform/zip';
 import type { AutoSaveCallback } from './auto_save_handler';
 
 let store: MemoryStorage;
@@ -28,6 +29,15 @@ function state(logger: RealtimeDataLogger): string {
 
 function archives(): string[] {
   return store.dump().filter((p) => p.endsWith('.zip'));
+}
+
+/** Entry name to the value texts of its table. */
+async function valuesOf(path: string): Promise<Record<string, string[]>> {
+  const out: Record<string, string[]> = {};
+  for (const e of readZip(await store.readBytes(path))) {
+    out[e.name] = new TextDecoder().decode(e.read()).split('\r\n').slice(1).map((row) => row.split(',')[2]);
+  }
+  return out;
 }
 
 const env = useLoggerTestEnv();
@@ -72,6 +82,31 @@ describe('auto save, edition 0', () => {
     logger.importDataByMeasureResult('m', liveResult(GearType.DCV, '2', Date.now()));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(archives()).toHaveLength(2);
+  });
+
+  it('a tick queued behind a loss save keeps the flag for readings logged while it waited', async () => {
+    const logger = await makeLogger(0);
+    logger.createAndAddClient('a', 'A');
+    logger.createAndAddClient('b', 'B');
+    logger.importDataByMeasureResult('a', liveResult(GearType.DCV, '1', Date.now()));
+    logger.importDataByMeasureResult('b', liveResult(GearType.DCV, '9', Date.now()));
+    logger.openAutoSave({ period: 60, count: 10 });
+    await vi.advanceTimersByTimeAsync(59_900);
+    // The loss save runs for a few hundred ms and does not pause logging; the tick waits behind it.
+    void logger.removeClient('b');
+    await vi.advanceTimersByTimeAsync(150);
+    logger.importDataByMeasureResult('a', liveResult(GearType.DCV, '2', Date.now()));
+    await vi.advanceTimersByTimeAsync(2_000);
+    const first = archives().filter((p) => p.includes('Online_'));
+    expect(first).toHaveLength(1);
+    // The leaving meter is still in the snapshot the tick took.
+    expect(await valuesOf(first[0])).toEqual({ 'A_a.csv': ['1'], 'B_b.csv': ['9'] });
+    expect(logger.hasNewData).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    const second = archives().filter((p) => p.includes('Online_') && p !== first[0]);
+    expect(second).toHaveLength(1);
+    expect(await valuesOf(second[0])).toEqual({ 'A_a.csv': ['1', '2'] });
+    expect(logger.hasNewData).toBe(false);
   });
 
   it('runs without clients and restores nothing at start', async () => {

@@ -1,5 +1,5 @@
 /** Reading a saved archive back into a logger. */
-import { storage } from '../platform/storage';
+import { storage, StorageError } from '../platform/storage';
 import { readZip } from '../platform/zip';
 import { CsvParseError } from './csv_convert_data';
 import { DataLogger, DataLoggerClient } from './data_logger';
@@ -25,15 +25,34 @@ export function withZeroWidthSpaces(name: string): string {
 }
 
 /**
+ * Reads the file at `current()`; when nothing is found there and `current()` names another
+ * path by then (the file was renamed while the read was on its way), reads that one instead.
+ */
+async function readFollowing(current: () => string): Promise<Uint8Array> {
+  let tried = current();
+  for (;;) {
+    try {
+      return await storage().readBytes(tried);
+    } catch (e) {
+      const now = current();
+      if (!(e instanceof StorageError && e.code === 'NotFound') || now === tried) throw e;
+      tried = now;
+    }
+  }
+}
+
+/**
  * Fills `logger` with one client per CSV entry of the archive at `path`, in entry order.
  * A path not ending ".zip" does nothing. Otherwise the logger is cleared first; a failure
  * (storage, archive, UTF-8 or CSV error) ends the load there and reaches the caller, the
- * clients of earlier entries staying in the logger. Nothing on disk is changed.
+ * clients of earlier entries staying in the logger. Nothing on disk is changed. `follow`, when
+ * given, names the archive's path as it is now, so a rename before its bytes are read is
+ * followed.
  */
-export async function loadByZipFile(logger: DataLogger, path: string): Promise<void> {
+export async function loadByZipFile(logger: DataLogger, path: string, follow: () => string = () => path): Promise<void> {
   if (!path.endsWith('.zip')) return;
   logger.clear();
-  const entries = readZip(await storage().readBytes(path));
+  const entries = readZip(await readFollowing(follow));
   for (const entry of entries) {
     if (entry.isDirectory || !entry.name.endsWith('.csv')) continue;
     let text: string;

@@ -57,6 +57,8 @@ export class RealtimeDataLogger extends DataLogger {
   logLen = 100;
   /** A reading was logged since the last auto save. */
   hasNewData = false;
+  /** Counts the logged readings, so a save can tell whether any came after its snapshot. */
+  private _logged = 0;
   recordState: RecordState = RecordState.Pause;
   readonly autoSave: AutoSaveHandler;
   private _preferences: Preferences | undefined;
@@ -66,6 +68,8 @@ export class RealtimeDataLogger extends DataLogger {
   private readonly _savedLast = new WeakMap<DataLoggerClient, ReadingData>();
   /** Logs of lost meters whose loss save failed, oldest first, waiting to be written. */
   private readonly _pendingLoss: PendingLoss[] = [];
+  /** The armed retry of the pending loss archives, if any. */
+  private _retry: ReturnType<typeof setTimeout> | undefined;
 
   private constructor(options: RealtimeDataLoggerOptions = {}) {
     super();
@@ -133,6 +137,7 @@ export class RealtimeDataLogger extends DataLogger {
       list.push(result.getMainReadingData());
     }
     this.hasNewData = true;
+    this._logged++;
     this.publish(new DataLoggerChangeEvent(DataLoggerChangeType.DataUpdate, deviceId));
   }
 
@@ -205,21 +210,42 @@ export class RealtimeDataLogger extends DataLogger {
     this._pendingLoss.push({ name, deviceId: client.deviceId, deviceName: client.deviceName, modelCode: getModelCode(client), readings });
     const queue = saveQueue();
     queue.setLeftoverWriter(() => this._writePendingLoss(queue));
-    setTimeout(() => {
+    this._armRetry(queue);
+  }
+
+  /**
+   * Arms the one retry of the pending loss archives, 30 s from now; a retry armed before is
+   * replaced, so while readings wait exactly one is armed.
+   */
+  private _armRetry(queue: SaveQueue): void {
+    if (this._retry !== undefined) clearTimeout(this._retry);
+    this._retry = setTimeout(() => {
+      this._retry = undefined;
       if (this._pendingLoss.length > 0) queue.writeLeftovers().catch((e: unknown) => logError('retrying a loss save failed', e));
     }, lossRetryMs);
   }
 
-  /** Writes the pending loss archives in order; stops at the first that fails. Runs in the queue. */
+  /**
+   * Writes the pending loss archives in order; stops at the first that fails. Runs in the queue.
+   * Every failed attempt, a retry's or another save's, arms the next retry: the readings of a
+   * lost meter must not wait in memory for some unrelated later save.
+   */
   private async _writePendingLoss(queue: SaveQueue): Promise<void> {
-    while (this._pendingLoss.length > 0) {
-      const p = this._pendingLoss[0];
-      const client = new DataLoggerClient(p.deviceId, p.deviceName);
-      setModelCode(client, p.modelCode);
-      await this._writeArchiveOf(client, p.readings, p.name);
-      this._pendingLoss.shift();
+    try {
+      while (this._pendingLoss.length > 0) {
+        const p = this._pendingLoss[0];
+        const client = new DataLoggerClient(p.deviceId, p.deviceName);
+        setModelCode(client, p.modelCode);
+        await this._writeArchiveOf(client, p.readings, p.name);
+        this._pendingLoss.shift();
+      }
+    } catch (e) {
+      this._armRetry(queue);
+      throw e;
     }
     queue.setLeftoverWriter(undefined);
+    if (this._retry !== undefined) clearTimeout(this._retry);
+    this._retry = undefined;
   }
 
   /** Whether the client's meter left and its loss save is still running. */
@@ -358,11 +384,16 @@ export class RealtimeDataLogger extends DataLogger {
     if (!this.isEdition1 || this.clients.length > 0) this.autoSave.startAutoSave();
   }
 
-  /** Saves all clients without emptying them when something new was logged; "" otherwise. */
+  /**
+   * Saves all clients without emptying them when something new was logged; "" otherwise. The
+   * save holds the readings logged up to this call; while it waits behind another save that
+   * does not pause logging, more may come, and then the flag stays for the next tick.
+   */
   async doSave(): Promise<string> {
     if (!this.hasNewData) return '';
+    const logged = this._logged;
     const path = await this.saveAll(false);
-    this.hasNewData = false;
+    if (this._logged === logged) this.hasNewData = false;
     return path;
   }
 

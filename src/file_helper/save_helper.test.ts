@@ -12,7 +12,15 @@ import { readZip } from '../platform/zip';
 import { storedZip } from '../platform/testing/stored_zip';
 import { getModelCode } from '../utils/get_assets';
 import { SaveFileType } from './save_config';
-import { buildSaveDir, buildZipAndDeleteSource, saveClientsArchive, saveOfflineArchive } from './save_helper';
+import {
+  buildSaveDir,
+  buildZipAndDeleteSource,
+  cleanUpLeftovers,
+  getOnlineRootDir,
+  saveClientsArchive,
+  saveOfflineArchive,
+  setDemoRoot,
+} from './save_helper';
 import { SaveQueue, setSaveQueue } from './save_queue';
 import { DataLoggerClient } from '../data_logger/data_logger';
 import { setModelCode } from '../utils/get_assets';
@@ -113,6 +121,27 @@ describe('work folders and archives', () => {
     const entries = readZip(await store.readBytes(path));
     expect(entries.map((e) => e.name)).toEqual(['A_x1.csv', 'B_x2.csv']);
     expect(new TextDecoder().decode(entries[1].read())).toBe('Null');
+  });
+});
+
+describe('the demo root', () => {
+  afterEach(() => setDemoRoot(false));
+
+  it('keeps the demo\'s saves and clean-up in a "Demo" folder, and the real root\'s out of it', async () => {
+    await store.createDirectory('/Online/left');
+    await store.writeBytes('/Online/left/a.csv', enc.encode(csvA));
+    setDemoRoot(true);
+    await settle(cleanUpLeftovers());
+    expect((await getOnlineRootDir()).path).toBe('/Demo/Online');
+    const demo = await settle(saveOfflineArchive('rec', [reading(GearType.DCV, '1', '2024.03.05', '07:08:09')], 87));
+    expect(demo).toBe('/Demo/Offline/rec.zip');
+    // The real root's leftover waits for a start on the real root.
+    expect(store.dump()).toEqual(['/Demo/', '/Demo/Offline/', '/Demo/Offline/rec.zip', '/Demo/Online/', '/Online/', '/Online/left/', '/Online/left/a.csv']);
+    setDemoRoot(false);
+    await settle(cleanUpLeftovers());
+    expect((await getOnlineRootDir()).path).toBe('/Online');
+    expect(store.dump().filter((p) => !p.startsWith('/Demo/'))).toEqual(['/Online/', '/Online/left.zip']);
+    expect(store.dump().filter((p) => p.startsWith('/Demo/'))).toEqual(['/Demo/', '/Demo/Offline/', '/Demo/Offline/rec.zip', '/Demo/Online/']);
   });
 });
 

@@ -8,7 +8,7 @@ import type { DataLoggerClient } from '../data_logger/data_logger';
 import { saveToCsvFile, toCSVData, utf8Encode } from '../data_logger/csv_convert_data';
 import { logError, logWarn } from '../platform/diagnostics';
 import { joinPath, storage, StorageError } from '../platform/storage';
-import { writeZip, type ZipInputFile } from '../platform/zip';
+import { readZip, writeZip, type ZipInputFile } from '../platform/zip';
 import { getModelCode } from '../utils/get_assets';
 import { SaveConfig, SaveFileType } from './save_config';
 import { pause, saveQueue } from './save_queue';
@@ -25,9 +25,23 @@ export const offlineFolderName = 'Offline';
 /** The start-up clean-up while it runs; the folder look-ups wait for it. */
 let startUp: Promise<void> | undefined;
 
-/** The storage root. */
+/** The folder at the top of the store that holds the demo's own saved data. */
+export const demoRootName = 'Demo';
+
+let demoRoot = false;
+
+/**
+ * Chosen once at start: while the simulated meters run, their made-up readings are saved
+ * under a root of their own, so real archives never list beside them.
+ */
+export function setDemoRoot(on: boolean): void {
+  demoRoot = on;
+}
+
+/** The storage root: the store's top, or its "Demo" folder (made when missing) while the demo runs. */
 export async function getRootDir(): Promise<StorageFolder> {
-  return { path: '' };
+  if (!demoRoot) return { path: '' };
+  return ensureFolder(`/${demoRootName}`);
 }
 
 /** "/Online", made when missing; waits for the start-up clean-up, so no listing shows leftovers. */
@@ -127,7 +141,8 @@ function hasCsvEntry(files: readonly ZipInputFile[]): boolean {
  * Puts finished archive bytes at `archive`. An existing archive is written over in one write,
  * which the store commits only once the new content is whole (a failure keeps the old content);
  * a new one is written under ".part" first and moved into place, so a half-written file never
- * carries an archive's name.
+ * carries an archive's name. A ".part" whose write or move failed is removed: the browser's
+ * store makes the file, empty, as soon as a write begins.
  */
 async function placeArchive(archive: string, bytes: Uint8Array): Promise<void> {
   const st = storage();
@@ -137,15 +152,35 @@ async function placeArchive(archive: string, bytes: Uint8Array): Promise<void> {
     return;
   }
   const temp = `${archive}.part`;
-  // A leftover ".part" is written over.
-  await st.writeBytes(temp, bytes);
   try {
+    // A leftover ".part" is written over.
+    await st.writeBytes(temp, bytes);
     await st.rename(temp, archive);
   } catch (e) {
     // The save fails and its readings stay where they were; the copy is not wanted.
     await removeQuietly(temp);
     throw e;
   }
+}
+
+/**
+ * The file entries of archive bytes by name, each read back against its CRC; undefined when
+ * the bytes are not a whole archive (empty, cut short, damaged).
+ */
+function wholeArchiveEntries(bytes: Uint8Array): Map<string, Uint8Array> | undefined {
+  try {
+    const out = new Map<string, Uint8Array>();
+    for (const e of readZip(bytes)) if (!e.isDirectory) out.set(e.name, e.read());
+    return out;
+  } catch {
+    return undefined;
+  }
+}
+
+function sameBytes(a: Uint8Array | undefined, b: Uint8Array): boolean {
+  if (a === undefined || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /**
@@ -314,11 +349,19 @@ export function saveClientsArchive(
 
 /**
  * Finishes or removes what an interrupted or failed save left behind, once at start through the
- * save queue (so before the first listing and before any save). In each saved-data folder:
- * a ".zip.part" (always written whole in one write) whose archive is missing is moved into
- * place, otherwise removed; then a work folder whose archive exists is removed, and one whose
- * archive is missing is zipped into it (its files are each written whole, so a file that is
- * there is complete; one that cannot be read is left out and logged). Never rejects.
+ * save queue (so before the first listing and before any save, and never while another tab's
+ * save runs). A tab that ends mid-save can leave files that exist but are empty: the browser's
+ * store makes a file as soon as a write begins and its content lands only when the write
+ * closes. So nothing left behind is trusted until it reads back whole. In each saved-data
+ * folder:
+ * - a ".zip.part" whose archive is missing is moved into place only when it is a whole archive
+ *   (every entry checks against its CRC); otherwise, or when the archive exists, it is removed;
+ * - then each work folder: its empty or unreadable files are left out (and logged); without a
+ *   CSV file left it is removed (one with unreadable files waits for the next start). A folder
+ *   whose archive holds its files byte for byte is removed; otherwise it is the newer save (an
+ *   archive missing, damaged, or older than a save under its name that ended before its
+ *   overwrite) and is zipped into the archive.
+ * Never rejects.
  */
 export function cleanUpLeftovers(): Promise<void> {
   const run = saveQueue().run(async () => {
@@ -337,14 +380,11 @@ export function cleanUpLeftovers(): Promise<void> {
 }
 
 async function cleanUpFolder(folder: string): Promise<void> {
-  const st = storage();
-  const entries = await st.list(folder);
+  const entries = await storage().list(folder);
   for (const part of entries) {
     if (part.kind !== 'file' || !part.name.endsWith('.zip.part')) continue;
-    const archive = part.path.slice(0, -'.part'.length);
     try {
-      if ((await st.kindOf(archive)) !== undefined) await st.remove(part.path);
-      else await st.rename(part.path, archive);
+      await finishPart(part.path);
     } catch (e) {
       logError(`could not finish ${part.path}`, e);
     }
@@ -359,19 +399,40 @@ async function cleanUpFolder(folder: string): Promise<void> {
   }
 }
 
+async function finishPart(part: string): Promise<void> {
+  const st = storage();
+  const archive = part.slice(0, -'.part'.length);
+  if ((await st.kindOf(archive)) === undefined) {
+    if (wholeArchiveEntries(await st.readBytes(part))) {
+      await st.rename(part, archive);
+      return;
+    }
+    logWarn(`${part} is not a whole archive; removed (its work folder, if any, is zipped instead)`);
+  }
+  await st.remove(part);
+}
+
 async function recoverWorkFolder(path: string): Promise<void> {
   const st = storage();
   const archive = `${path}.zip`;
-  if ((await st.kindOf(archive)) !== undefined) {
-    await st.remove(path, { recursive: true });
-    return;
-  }
   const unreadable: string[] = [];
-  const files = await collectFiles(path, '', unreadable);
+  const files: ZipInputFile[] = [];
+  for (const f of await collectFiles(path, '', unreadable)) {
+    if (f.data.length > 0) files.push(f);
+    else logError(`left ${joinPath(path, f.name)} out of its archive: it is empty (its write never finished)`);
+  }
   if (!hasCsvEntry(files)) {
     // Nothing of a save in it; a folder with files that could not be read waits for the next start.
     if (unreadable.length === 0) await st.remove(path, { recursive: true });
     return;
+  }
+  if ((await st.kindOf(archive)) !== undefined) {
+    const held = wholeArchiveEntries(await st.readBytes(archive));
+    if (held && files.every((f) => sameBytes(held.get(f.name), f.data))) {
+      // The save finished its archive and ended before removing its folder.
+      await st.remove(path, { recursive: true });
+      return;
+    }
   }
   await placeArchive(archive, writeZip(files));
   await removeQuietly(path);

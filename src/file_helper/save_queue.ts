@@ -1,9 +1,15 @@
+import { crossTabLock } from '../platform/cross_tab_lock';
 import { logError } from '../platform/diagnostics';
+
+/** The name of the cross-tab lock that every save and the start-up clean-up hold. */
+export const savedDataLockName = 'saved-data';
 
 /**
  * The one queue through which every save of the app runs (manual, periodic, loss, offline),
- * so that two saves never interleave their folder and archive steps. The fixed pauses
- * inside a save are awaited timer delays, so fake timers drive them in tests.
+ * so that two saves never interleave their folder and archive steps. Each task holds the
+ * cross-tab lock on the saved-data folders while it runs, so another tab's start-up clean-up
+ * never finds this tab's work folder or ".part" in flight and takes it for a dead tab's. The
+ * fixed pauses inside a save are awaited timer delays, so fake timers drive them in tests.
  */
 export class SaveQueue {
   private tail: Promise<unknown> = Promise.resolve();
@@ -31,7 +37,7 @@ export class SaveQueue {
   run<T>(task: () => Promise<T>): Promise<T> {
     const idle = this.pendingCount === 0;
     this.pendingCount++;
-    const step = () => this.withLeftovers(task);
+    const step = () => crossTabLock().run(savedDataLockName, () => this.withLeftovers(task));
     const result = idle ? startNow(step) : this.tail.then(step);
     const done = () => {
       this.pendingCount--;

@@ -59,8 +59,8 @@ export function useReadFileScreen(large: boolean): ReadFileScreen {
     const closeDialog = showReadingDialog(true);
     let result: BindFileResult;
     try {
-      await new Promise((resolve) => setTimeout(resolve, largeLoadDelayMs));
-      result = await vm.bindFile(path);
+      // The pause is the open's own, so a rename during it is followed.
+      result = await vm.bindFile(path, largeLoadDelayMs);
     } finally {
       closeDialog();
     }

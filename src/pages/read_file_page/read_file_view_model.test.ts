@@ -253,6 +253,40 @@ describe('ReadFileViewModel told of the file manager', () => {
     expect(reader.filePath).toBe('/Online/moved.zip');
   });
 
+  it.each([
+    ['during the wait before the read (Large layout)', 'delay'],
+    ['during the folder look-ups', 'lookUp'],
+    ['while the read is on its way, which then finds nothing', 'read'],
+  ] as const)('follows a rename of an archive being opened %s', async (_what, window) => {
+    const { reader, files } = await setUp('/Online/b.zip');
+    const renaming = async () => expect(await files.renameFile('/Online/a.zip', 'moved')).toBe('renamed');
+    const mkdir = store.createDirectory.bind(store);
+    const read = store.readBytes.bind(store);
+    let renamed: Promise<void> | undefined;
+    if (window === 'lookUp') {
+      store.createDirectory = async (p) => {
+        renamed ??= renaming();
+        await renamed;
+        return mkdir(p);
+      };
+    }
+    if (window === 'read') {
+      // The rename lands between the read's start and its answer.
+      store.readBytes = async (p) => {
+        if (p === '/Online/a.zip' && !renamed) {
+          renamed = renaming();
+          await renamed;
+        }
+        return read(p);
+      };
+    }
+    const opening = reader.bindFile('/Online/a.zip', window === 'delay' ? 200 : 0);
+    if (window === 'delay') await renaming();
+    expect(await opening).toBe('opened');
+    expect([reader.filePath, reader.fileName]).toEqual(['/Online/moved.zip', 'moved.zip']);
+    expect(reader.dataLogger.clients.map((c) => c.readingDataList.length)).toEqual([2]);
+  });
+
   it('tells a line choice whether its online file is still the open one', async () => {
     const { reader } = await setUp('/Online/a.zip');
     const serial = reader.fileSerial;

@@ -49,29 +49,43 @@ export class ReadFileViewModel extends RecordViewModelBase implements ArchiveCha
   fileSerial = 0;
   /** Counts opens and closes, so that only the newest request takes effect. */
   private _request = 0;
-  /** The path the newest open is reading, kept up to date by renames meanwhile. */
-  private _loadingPath = '';
+  /** The opens under way, each with the path of its archive, kept up to date by renames meanwhile. */
+  private readonly _loads = new Set<{ path: string; readonly request: number }>();
 
   /**
-   * Opens the archive at `path`. The archive is read into a fresh logger and the open file is
-   * replaced only when that succeeded; a failure leaves everything as it was.
+   * Opens the archive at `path`, after `delayMs` (the Large layout's pause under its dialog).
+   * The archive is read into a fresh logger and the open file is replaced only when that
+   * succeeded; a failure leaves everything as it was. From the call on, a rename of the archive
+   * is followed, also while its bytes are on their way.
    */
-  async bindFile(path: string): Promise<BindFileResult> {
+  async bindFile(path: string, delayMs = 0): Promise<BindFileResult> {
     if (!path.endsWith('.zip')) return 'ignored';
     const request = ++this._request;
-    const kind = await archiveKindOf(path);
+    const load = { path, request };
+    this._loads.add(load);
+    try {
+      return await this._bind(load, delayMs);
+    } finally {
+      this._loads.delete(load);
+    }
+  }
+
+  private async _bind(load: { path: string; readonly request: number }, delayMs: number): Promise<BindFileResult> {
+    const { request } = load;
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    const kind = await archiveKindOf(load.path);
     if (kind === undefined) {
       // Not ours: an earlier request that is still running keeps its turn.
       if (request === this._request) this._request--;
       return 'ignored';
     }
-    this._loadingPath = path;
+    if (request !== this._request) return 'superseded';
     const logger = new DataLogger();
     const colors = new LineColorTable();
     let span: { lower: number; upper: number } | undefined;
     let built: BuiltLines;
     try {
-      await loadByZipFile(logger, path);
+      await loadByZipFile(logger, load.path, () => load.path);
       if (request !== this._request) return 'superseded';
       span = loggerSpanSeconds(logger);
       built =
@@ -81,15 +95,13 @@ export class ReadFileViewModel extends RecordViewModelBase implements ArchiveCha
             ? transformOnline(logger.clients, colors)
             : transformOffline(logger.clients[0], colors);
     } catch (e) {
-      logError(`read of ${path} failed`, e);
+      logError(`read of ${load.path} failed`, e);
       if (request !== this._request) return 'superseded';
-      this._loadingPath = '';
       return 'failed';
     }
 
     this.fileType = kind;
-    this.filePath = this._loadingPath;
-    this._loadingPath = '';
+    this.filePath = load.path;
     this.fileName = lastPathComponent(this.filePath);
     this.isNoFile = false;
     this.fileSerial++;
@@ -126,7 +138,7 @@ export class ReadFileViewModel extends RecordViewModelBase implements ArchiveCha
 
   /** The archive at `oldPath` is now at `newPath`: the open file follows it without reloading. */
   archiveRenamed(oldPath: string, newPath: string): void {
-    if (this._loadingPath === oldPath) this._loadingPath = newPath;
+    for (const load of this._loads) if (load.path === oldPath) load.path = newPath;
     if (this.isNoFile || this.filePath !== oldPath) return;
     this.filePath = newPath;
     this.fileName = lastPathComponent(newPath);
@@ -135,7 +147,7 @@ export class ReadFileViewModel extends RecordViewModelBase implements ArchiveCha
 
   /** The archive at `path` is gone: the open file closes, and an open still reading it ends. */
   archiveDeleted(path: string): void {
-    if (this._loadingPath === path) this._request++;
+    for (const load of this._loads) if (load.path === path && load.request === this._request) this._request++;
     if (!this.isNoFile && this.filePath === path) this.closeFile();
   }
 
