@@ -102,6 +102,27 @@ test.describe('readings tables through view height changes', () => {
     expect((await drawn(rows)).atEnd).toBe(false);
   });
 
+  test('Data Chart: a pointer held down on the table, then released outside it, does not stop the following', async ({ page }) => {
+    await openWithMeters(page, '35:Orion', ['Orion'], 100);
+    const tab = new DataChartTab(page);
+    await tab.open();
+    const rows = await tableOf(page, tab.root.getByTestId(/^(data-chart-rows|record-table-rows)$/));
+    await expect.poll(async () => (await drawn(rows)).count, { timeout: 15_000 }).toBeGreaterThan(30);
+    const box = (await rows.rows.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const held = (await drawn(rows)).count;
+    await expect.poll(async () => (await drawn(rows)).count).toBeGreaterThan(held + 3);
+    await expectWhole(rows, true, 'pointer down on the table');
+    // Released over the toolbar, outside the list.
+    const bar = (await tab.key('chart-save').boundingBox())!;
+    await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height + 2);
+    await page.mouse.up();
+    const released = (await drawn(rows)).count;
+    await expect.poll(async () => (await drawn(rows)).count).toBeGreaterThan(released + 3);
+    await expectWhole(rows, true, 'released outside the table');
+  });
+
   test('Read File: an archive longer than the table keeps every row drawn', async ({ page }) => {
     await page.goto('./?ble=sim&sim=none');
     const readings: [string, string, string, string][] = [];
