@@ -14,6 +14,8 @@ export interface SimulatedBarProps {
   /** 50 when absent. */
   height?: number;
   fontFamily?: string;
+  /** Filled with the elements a new value is written into. */
+  refs?: SimulatedBarRefs;
 }
 
 // The drawing area keeps this much free at the right edge.
@@ -61,29 +63,39 @@ export function simulatedBarShape(settings: SimulatedBarScaleSettings | undefine
   return key;
 }
 
-/**
- * Gives the bars inside `root` a new value of the same shape, without a build: the bar's length
- * and the value mark.
- */
-export function writeSimulatedBarValue(root: HTMLElement, value: number): void {
-  const box = root.querySelector<HTMLElement>('[data-testid="simulated-bar"]');
+/** The elements of a bar that a new value of the same shape is written into. */
+export class SimulatedBarRefs {
+  box: HTMLElement | null = null;
+  svg: SVGSVGElement | null = null;
+  fill: SVGRectElement | null = null;
+  readonly setBox = (e: HTMLDivElement | null) => void (this.box = e);
+  readonly setSvg = (e: SVGSVGElement | null) => void (this.svg = e);
+  readonly setFill = (e: SVGRectElement | null) => void (this.fill = e);
+}
+
+/** Gives a bar a new value of the same shape, without a build: the bar's length and the value mark. */
+export function writeSimulatedBarValue(refs: SimulatedBarRefs, value: number): void {
+  const box = refs.box;
   if (!box) return;
   const mark = valueMark(value);
   if (box.dataset.value !== mark) box.dataset.value = mark;
-  const svg = box.querySelector('svg');
-  const bar = box.querySelector('[data-testid="bar-fill"]');
-  if (!svg || !bar) return;
-  const span = Math.max(0, Number(svg.getAttribute('width')) - Number(bar.getAttribute('x')));
+  const { svg, fill } = refs;
+  if (!svg || !fill) return;
+  const span = Math.max(0, Number(svg.getAttribute('width')) - Number(fill.getAttribute('x')));
   const width = String(barFillWidth(span, value));
-  if (bar.getAttribute('width') !== width) bar.setAttribute('width', width);
+  if (fill.getAttribute('width') !== width) fill.setAttribute('width', width);
 }
 
 /**
  * An analogue bar graph under the reading: a scale with ticks and labels, a zero marker and a bar
  * as long as the share of the full scale. Drawn as SVG, so every tick and label is a node.
  */
-export function SimulatedBar({ barColor = '#9E9E9E', scaleColor = '#000000', scaleSettings, value, height = 50, fontFamily = 'SOURCEHANSANSCN, "Noto Sans SC", sans-serif' }: SimulatedBarProps): ReactNode {
+export function SimulatedBar({ barColor = '#9E9E9E', scaleColor = '#000000', scaleSettings, value, height = 50, fontFamily = 'SOURCEHANSANSCN, "Noto Sans SC", sans-serif', refs }: SimulatedBarProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
+  const setBox = (e: HTMLDivElement | null) => {
+    box.current = e;
+    refs?.setBox(e);
+  };
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const el = box.current;
@@ -96,9 +108,9 @@ export function SimulatedBar({ barColor = '#9E9E9E', scaleColor = '#000000', sca
   }, []);
   const g = width > 0 ? layoutSimulatedBar(width, height, value, scaleSettings, measurer(fontFamily)) : undefined;
   return (
-    <div ref={box} style={{ width: '100%', height }} data-testid="simulated-bar" data-value={valueMark(value)}>
+    <div ref={setBox} style={{ width: '100%', height }} data-testid="simulated-bar" data-value={valueMark(value)}>
       {g && (
-        <svg width={width} height={height} style={{ display: 'block', overflow: 'visible' }} fontFamily={fontFamily}>
+        <svg ref={refs?.setSvg} width={width} height={height} style={{ display: 'block', overflow: 'visible' }} fontFamily={fontFamily}>
           {g.sign && (
             <text data-testid="bar-sign" x={g.sign.x} y={g.sign.y} fontSize={g.sign.fontSize} fill={scaleColor} dominantBaseline="text-before-edge">
               {g.sign.text}
@@ -106,7 +118,7 @@ export function SimulatedBar({ barColor = '#9E9E9E', scaleColor = '#000000', sca
           )}
           <BarScale ticks={g.ticks} labels={g.labels} color={scaleColor} scaleKey={`${width}|${height}|${g.ticks.length}|${g.labels.map((l) => `${l.text}@${l.x}`).join(',')}`} />
           <rect data-testid="bar-zero" x={g.zeroMarker.x} y={g.zeroMarker.y} width={g.zeroMarker.width} height={g.zeroMarker.height} fill={barColor} />
-          <rect data-testid="bar-fill" x={g.bar.x} y={g.bar.y} width={g.bar.width} height={g.bar.height} fill={barColor} />
+          <rect ref={refs?.setFill} data-testid="bar-fill" x={g.bar.x} y={g.bar.y} width={g.bar.width} height={g.bar.height} fill={barColor} />
         </svg>
       )}
     </div>

@@ -7,13 +7,14 @@ import { getColor, useThemeIndex } from '../../theme/context_res_getter';
 import { appViewModels } from '../home_page/app_view_models';
 import { RecordChartModuleWidget } from '../tool_pages/record_chart_module_widget';
 import {
+  buildTableRow,
   createTableHeader,
   createTableTitle,
   readingTexts,
   rowNumberTexts,
   showMultiChoiceModalBottomSheet,
-  tableRowNumberCells,
-  tableRowReadingCells,
+  tableRowHeight,
+  type TableRowPart,
 } from '../tool_pages/record_table_blocks';
 import { FollowingList } from '../tool_pages/record_table_widget_large';
 import { ChartToolbar, EmptyChartView } from './data_chart_parts';
@@ -22,6 +23,8 @@ import type { DataChartViewModel } from './data_chart_view_model';
 import { useScreenShown } from '../../components/screen_shown';
 import { useFrameNotifier } from '../../components/use_frame_notifier';
 import { currentTableRows, dataChartPageKey, useChartFeed, useTableColours } from './data_chart_feed';
+
+const rowPart = (pooled: TableRowPart) => buildTableRow(undefined, undefined, undefined, pooled);
 
 /**
  * The rows of the chosen meter's readings, which follow its readings by themselves (once a
@@ -32,12 +35,11 @@ function ReadingRows({ vm }: { vm: DataChartViewModel }): ReactNode {
     <FollowingList
       rows={() => currentTableRows(vm)}
       notifier={vm}
-      rowHeight={18}
+      rowHeight={tableRowHeight}
+      rowPart={rowPart}
       testId="data-chart-rows"
       mayJump={() => !vm.isNoDevice}
-      placeCells={tableRowNumberCells}
       placeTexts={rowNumberTexts}
-      itemCells={tableRowReadingCells}
       itemTexts={readingTexts}
     />
   );

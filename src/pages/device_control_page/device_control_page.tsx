@@ -75,9 +75,9 @@ export function DeviceControlPage(props: DeviceControlPageProps): ReactNode {
       <main className="route-main">
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
         <ControlTopRow vm={vm} height={h(180)} side={w(35)} icon={w(84)} onMore={openMore} broadcastOpen={vm.isBroadcastOpen} alarmOpen={vm.isAlarmOpen} themeIndex={themeIndex} locale={locale} />
-        <LiveReading live={live} writes={readingDisplayWrites}>{({ r, valueColor }) => <ReadingDisplay r={r} look={look} valueColor={valueColor} style={{ flex: 'none', height: h(750), margin: `0 ${w(72)}px` }} />}</LiveReading>
+        <LiveReading live={live} writes={readingDisplayWrites}>{({ r, valueColor }, refs) => <ReadingDisplay r={r} look={look} valueColor={valueColor} refs={refs} style={{ flex: 'none', height: h(750), margin: `0 ${w(72)}px` }} />}</LiveReading>
         <div style={{ flex: 'none', height: h(20) }} />
-        <LiveReading live={live} writes={barWrites}>{({ scaleSettings, barValue }) => <ControlBar settings={scaleSettings} value={barValue} height={sp(150)} frameStyle={{ margin: `0 ${w(72)}px` }} />}</LiveReading>
+        <LiveReading live={live} writes={barWrites}>{({ scaleSettings, barValue }, refs) => <ControlBar settings={scaleSettings} value={barValue} refs={refs} height={sp(150)} frameStyle={{ margin: `0 ${w(72)}px` }} />}</LiveReading>
         <div style={{ flex: 1 }} />
         <KeyPad vm={vm} recordKey={recordKey} themeIndex={themeIndex} locale={locale} width={width} height={height} />
       </div>

@@ -39,16 +39,16 @@ export function DeviceControlPageLarge(props: DeviceControlPageProps): ReactNode
           </div>
           <div style={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <LiveReading live={live} writes={readingDisplayWrites}>
-              {({ r, valueColor }) => <ReadingDisplay r={r} look={look} valueColor={valueColor} style={{ width: '100%', minWidth: 500, maxWidth: 700, height: '100%', minHeight: 350, maxHeight: 600 }} />}
+              {({ r, valueColor }, refs) => <ReadingDisplay r={r} look={look} valueColor={valueColor} refs={refs} style={{ width: '100%', minWidth: 500, maxWidth: 700, height: '100%', minHeight: 350, maxHeight: 600 }} />}
             </LiveReading>
           </div>
           <div style={{ flex: 'none', height: 10 }} />
           <LiveReading live={live} writes={barWrites}>
-            {({ scaleSettings, barValue }) =>
+            {({ scaleSettings, barValue }, refs) =>
               scaleSettings ? (
                 <div style={{ flex: 'none', width: '100%', minWidth: 500, maxWidth: 700, height: 80, border: `3px solid ${getColor('readingDataBorderColor')}`, boxSizing: 'border-box', display: 'flex', alignItems: 'center' }}>
                   <div style={{ flex: 1, margin: '5px 50px' }}>
-                    <ControlBar settings={scaleSettings} value={barValue} frameStyle={{ border: 'none' }} />
+                    <ControlBar settings={scaleSettings} value={barValue} refs={refs} frameStyle={{ border: 'none' }} />
                   </div>
                 </div>
               ) : (

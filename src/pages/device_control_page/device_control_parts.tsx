@@ -4,7 +4,7 @@ import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
 import type { MultimeterMeasureResult } from '../../device_basics/multimeter_measure_result';
 import type { MultimaterKey } from '../../device_basics/type_inf/multimater_model';
-import { SimulatedBar } from '../../simulated_bar/simulated_bar';
+import { SimulatedBar, type SimulatedBarRefs } from '../../simulated_bar/simulated_bar';
 import type { SimulatedBarScaleSettings } from '../../simulated_bar/simulated_bar_scale_settings';
 import type { DeviceControlViewModel } from './device_control_view_model';
 import { KeyCell } from './device_control_key_cell';
@@ -73,22 +73,32 @@ function writeText(el: HTMLElement | null, text: string): void {
   if (el && el.textContent !== text) el.textContent = text;
 }
 
+/** The elements of a reading display that a reading of the same shape is written into. */
+export class ReadingDisplayRefs {
+  value: HTMLElement | null = null;
+  valueText: HTMLElement | null = null;
+  sub: HTMLElement | null = null;
+  readonly setValue = (e: HTMLElement | null) => void (this.value = e);
+  readonly setValueText = (e: HTMLElement | null) => void (this.valueText = e);
+  readonly setSub = (e: HTMLElement | null) => void (this.sub = e);
+}
+
 // The colour last given to a value element: the element gives it back in another notation.
 const writtenColor = new WeakMap<HTMLElement, string>();
 
-/** Writes a reading of the same shape into the displays inside `root`: the value, its colour and the second reading. */
-export function writeReadingDisplay(root: HTMLElement, r: MultimeterMeasureResult | undefined, valueColor: string | undefined): void {
-  const value = root.querySelector<HTMLElement>('[data-testid="reading-value"]');
-  writeText(value?.querySelector<HTMLElement>('[data-value-text]') ?? null, valueText(r));
+/** Writes a reading of the same shape into a display's elements: the value, its colour and the second reading. */
+export function writeReadingDisplay(refs: ReadingDisplayRefs, r: MultimeterMeasureResult | undefined, valueColor: string | undefined): void {
+  writeText(refs.valueText, valueText(r));
+  const value = refs.value;
   if (value && writtenColor.get(value) !== (valueColor ?? '')) {
     writtenColor.set(value, valueColor ?? '');
     value.style.color = valueColor ?? '';
   }
-  writeText(root.querySelector<HTMLElement>('[data-testid="reading-sub"]'), subText(r));
+  writeText(refs.sub, subText(r));
 }
 
 /** Function, states, value with unit, and the second reading of the latest result. */
-export function ReadingDisplay({ r, look, valueColor, style }: { r: MultimeterMeasureResult | undefined; look: ReadingLook; valueColor: string | undefined; style?: CSSProperties }): ReactNode {
+export function ReadingDisplay({ r, look, valueColor, style, refs }: { r: MultimeterMeasureResult | undefined; look: ReadingLook; valueColor: string | undefined; style?: CSSProperties; refs?: ReadingDisplayRefs }): ReactNode {
   const panel: CSSProperties = { background: getColor('readingDataBgColor'), minWidth: 0, minHeight: 0 };
   const func = functionText(r);
   const states = stateLabels(r);
@@ -117,9 +127,10 @@ export function ReadingDisplay({ r, look, valueColor, style }: { r: MultimeterMe
           <span
             style={{ flex: look.valueFlex, minWidth: 0, textAlign: 'right', fontSize: look.valueFontSize, lineHeight: 1.0, color: valueColor, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}
             data-testid="reading-value"
+            ref={refs?.setValue}
           >
             {/* A box of the line's own height: a new value lays out this box, not the page. */}
-            <span data-value-text style={{ display: 'block', height: '1em', contain: 'size layout style' }}>
+            <span ref={refs?.setValueText} style={{ display: 'block', height: '1em', contain: 'size layout style' }}>
               {valueText(r)}
             </span>
           </span>
@@ -127,7 +138,7 @@ export function ReadingDisplay({ r, look, valueColor, style }: { r: MultimeterMe
             {r ? r.mainConfig.getCompleteUnit() : ''}
           </span>
         </div>
-        <div style={{ flex: 1, textAlign: 'right', whiteSpace: 'nowrap', ...look.subStyle }} data-testid="reading-sub">
+        <div style={{ flex: 1, textAlign: 'right', whiteSpace: 'nowrap', ...look.subStyle }} data-testid="reading-sub" ref={refs?.setSub}>
           {subText(r)}
         </div>
       </div>
@@ -136,11 +147,11 @@ export function ReadingDisplay({ r, look, valueColor, style }: { r: MultimeterMe
 }
 
 /** The bar graph in its frame; an empty box of no height when the reading gets no bar. */
-export function ControlBar({ settings, value, height, frameStyle }: { settings: SimulatedBarScaleSettings | undefined; value: number; height?: number; frameStyle: CSSProperties }): ReactNode {
+export function ControlBar({ settings, value, height, frameStyle, refs }: { settings: SimulatedBarScaleSettings | undefined; value: number; height?: number; frameStyle: CSSProperties; refs?: SimulatedBarRefs }): ReactNode {
   if (!settings) return <div style={{ height: 0 }} data-testid="bar-empty" />;
   return (
     <div style={{ border: `1px solid ${getColor('readingDataBorderColor')}`, background: 'transparent', boxSizing: 'border-box', ...frameStyle }} data-testid="reading-bar">
-      <SimulatedBar barColor={getColor('warningColor')} scaleColor={getColor('textColor')} scaleSettings={settings} value={value} height={height} />
+      <SimulatedBar barColor={getColor('warningColor')} scaleColor={getColor('textColor')} scaleSettings={settings} value={value} height={height} refs={refs} />
     </div>
   );
 }

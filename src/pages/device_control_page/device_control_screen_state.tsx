@@ -7,8 +7,8 @@ import { logError } from '../../platform/diagnostics';
 import { TarvoToast } from '../../utils/tarvo_toast';
 import { buildSimulatedBarScaleSettings } from '../../simulated_bar/device_mode_support';
 import { simulatedBarValue } from '../../simulated_bar/simulated_bar_geometry';
-import { simulatedBarShape, writeSimulatedBarValue } from '../../simulated_bar/simulated_bar';
-import { readingDisplayShape, writeReadingDisplay } from './device_control_parts';
+import { SimulatedBarRefs, simulatedBarShape, writeSimulatedBarValue } from '../../simulated_bar/simulated_bar';
+import { ReadingDisplayRefs, readingDisplayShape, writeReadingDisplay } from './device_control_parts';
 import { getFullScale } from '../../device_basics/thansform_fs';
 import type { BuiltInBleMultimeter } from '../../device_manager/device/built_in_ble_multimeter';
 import type { MultimeterMeasureResult } from '../../device_basics/multimeter_measure_result';
@@ -134,57 +134,55 @@ function readingState({ vm, blink, textArgb }: LiveReadingSource): LiveReadingSt
 /**
  * How a part of the live screen follows readings without a build: `shape` is all of what it
  * draws that a build must change (texts that come and go, the scale); `write` puts the rest (the
- * value, its colour, the bar) straight into the part's elements.
+ * value, its colour, the bar) straight into the part's elements, which the part hands to the
+ * refs that `makeRefs` gives.
  */
-export interface LiveWrites {
+export interface LiveWrites<R> {
+  makeRefs: () => R;
   shape: (state: LiveReadingState) => string;
-  write: (root: HTMLElement, state: LiveReadingState) => void;
+  write: (refs: R, state: LiveReadingState) => void;
 }
 
 /** The reading display follows readings and blink steps by writing its value and colour. */
-export const readingDisplayWrites: LiveWrites = {
+export const readingDisplayWrites: LiveWrites<ReadingDisplayRefs> = {
+  makeRefs: () => new ReadingDisplayRefs(),
   shape: ({ r }) => readingDisplayShape(r),
-  write: (root, { r, valueColor }) => writeReadingDisplay(root, r, valueColor),
+  write: (refs, { r, valueColor }) => writeReadingDisplay(refs, r, valueColor),
 };
 
 /** The bar follows readings by writing its length; a new scale or sign builds it again. */
-export const barWrites: LiveWrites = {
+export const barWrites: LiveWrites<SimulatedBarRefs> = {
+  makeRefs: () => new SimulatedBarRefs(),
   shape: ({ scaleSettings, barValue }) => simulatedBarShape(scaleSettings, barValue),
-  write: (root, { barValue }) => writeSimulatedBarValue(root, barValue),
+  write: (refs, { barValue }) => writeSimulatedBarValue(refs, barValue),
 };
 
 /**
  * A part of the live screen that shows the latest reading (the display, the bar), at every
- * reading and blink step, at most once a frame and only while shown. With `writes`, a reading
- * that keeps the part's shape is written into its elements directly; one that changes it builds
- * the part again.
+ * reading and blink step, at most once a frame and only while shown. A reading that keeps the
+ * part's shape is written into its elements directly; one that changes it builds the part again.
  */
-export function LiveReading({ live, writes, children }: { live: LiveReadingSource; writes?: LiveWrites; children: (state: LiveReadingState) => ReactNode }): ReactNode {
+export function LiveReading<R>({ live, writes, children }: { live: LiveReadingSource; writes: LiveWrites<R>; children: (state: LiveReadingState, refs: R) => ReactNode }): ReactNode {
   const shown = useScreenShown();
   const shownRef = useRef(shown);
   shownRef.current = shown;
-  const root = useRef<HTMLDivElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const writesRef = useRef(writes);
   writesRef.current = writes;
+  const [refs] = useState(() => writes.makeRefs());
   const state = readingState(live);
   const drawnShape = useRef<string | undefined>(undefined);
-  drawnShape.current = writes?.shape(state);
+  drawnShape.current = writes.shape(state);
 
   useEffect(() => {
     const onFrame = () => {
       const w = writesRef.current;
-      const el = root.current;
-      if (!w || !el) {
-        redraw();
-        return;
-      }
       const now = readingState(live);
       if (w.shape(now) !== drawnShape.current) {
         redraw();
         return;
       }
-      w.write(el, now);
+      w.write(refs, now);
       live.blink.follow(live.vm.isAlarming);
     };
     const listener = () => {
@@ -197,17 +195,11 @@ export function LiveReading({ live, writes, children }: { live: LiveReadingSourc
       live.blink.removeListener(listener);
       cancelNextFrame(onFrame);
     };
-  }, [live]);
+  }, [live, refs]);
 
   // A build may find texts it drew before while the elements hold newer ones: they are written again.
-  useLayoutEffect(() => {
-    if (root.current) writesRef.current?.write(root.current, state);
-  });
+  useLayoutEffect(() => writesRef.current.write(refs, state));
   // Right after every drawing of the reading: an alarm that has begun starts the blink.
   useEffect(() => live.blink.follow(live.vm.isAlarming));
-  return (
-    <div ref={root} style={{ display: 'contents' }}>
-      {children(state)}
-    </div>
-  );
+  return children(state, refs);
 }

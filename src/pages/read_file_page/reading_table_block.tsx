@@ -3,10 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import type { ReadingData } from '../../device_basics/reading_data';
 import type { SimpleDeviceInfo } from '../../utils/chart_line_details';
 import { S } from '../../generated/l10n';
-import { buildTableRow, createTableHeader, createTableTitle } from '../tool_pages/record_table_blocks';
-
-/** Height of one reading row of the normal layout, in CSS pixels (not scaled). */
-export const tableRowHeight = 18;
+import { buildTableRow, createTableHeader, createTableTitle, tableRowHeight } from '../tool_pages/record_table_blocks';
 
 /** Rows of a reading table, built only as they scroll into view. */
 export function ReadingRowsList({ readings }: { readings: readonly ReadingData[] }): ReactNode {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { showModalBottomSheet } from '../../components/bottom_sheet';
 import { PLOT_LEFT } from '../../chart/chart_geometry';
 import { Dropdown } from '../../components/dropdown';
@@ -88,14 +88,17 @@ const normalWidths = () => [w(140), w(180), w(220), w(100)];
 const largeWidths = [60, 65, 80, 45];
 
 /** Cells of fixed widths but the last, which takes the rest; an undefined text leaves its cell empty, for a list that writes the texts itself. */
-function Cells({ texts, widths, style }: { texts: readonly (string | undefined)[]; widths: readonly number[]; style: React.CSSProperties }): ReactNode {
+function Cells({ texts, widths, style, cellRef, from = 0 }: { texts: readonly (string | undefined)[]; widths: readonly number[]; style: CSSProperties; cellRef?: TableCellRef; from?: number }): ReactNode {
   return (
     <>
-      {texts.map((t, i) => (
-        <span key={i} className="table-cell" style={{ ...style, ...(i < widths.length ? { width: widths[i], flex: 'none' } : { flex: 1 }) }}>
-          {t}
-        </span>
-      ))}
+      {texts.map((t, k) => {
+        const i = from + k;
+        return (
+          <span key={i} ref={cellRef ? (e) => cellRef(k, e) : undefined} className="table-cell" style={{ ...style, ...(i < widths.length ? { width: widths[i], flex: 'none' } : { flex: 1 }) }}>
+            {t}
+          </span>
+        );
+      })}
     </>
   );
 }
@@ -135,64 +138,69 @@ export function rowNumberTexts(index: number): string[] {
   return [String(index + 1)];
 }
 
-function rowTexts(number: number, reading: ReadingData): string[] {
-  return [...rowNumberTexts(number - 1), ...readingTexts(reading)];
-}
-
-/** One row of the readings table (normal layout); callers count rows from 1. */
-export function buildTableRow(_ctx: Ctx, number: number, reading: ReadingData): ReactNode {
-  return (
-    <div className="table-row-cells table-row" style={{ borderBottom: `1px solid ${getColor('divider')}`, minHeight: h(100) }}>
-      <Cells texts={rowTexts(number, reading)} widths={normalWidths()} style={ChartPageStyle.tableItemStyle()} />
-    </div>
-  );
-}
-
-/** The parts of a list row fill the row's box, which the list sizes. */
-const listRowStyle: React.CSSProperties = { flex: 1, minWidth: 0 };
-const blank = (n: number): undefined[] => new Array<undefined>(n).fill(undefined);
-
-function numberPart(widths: readonly number[], style: React.CSSProperties): ReactNode {
-  return (
-    <div className="table-row-cells table-row-number" style={listRowStyle}>
-      <Cells texts={blank(1)} widths={widths} style={style} />
-    </div>
-  );
-}
-
-function readingPart(widths: readonly number[], style: React.CSSProperties): ReactNode {
-  return (
-    <div className="table-row-cells table-row" style={{ ...listRowStyle, paddingLeft: widths[0] }}>
-      <Cells texts={blank(4)} widths={widths.slice(1)} style={style} />
-    </div>
-  );
-}
+/** Height of a row of the readings table, in CSS pixels (not scaled): 18 in the normal layout, 24 in the Large one. */
+export const tableRowHeight = 18;
+export const tableRowHeightLarge = 24;
 
 /**
- * A row of a list that drops its oldest readings comes in two parts: the row number, drawn in
- * the row's place, which stays while the readings shift, and the reading's cells (`readingTexts`),
- * which move with the reading. Laid over each other they draw what `buildTableRow` draws. The
- * cells come empty: the list writes their texts.
+ * A list that keeps rows in a pool draws a row in two parts laid over each other: its number,
+ * in the row's place, which stays while the readings shift, and the reading's cells, which move
+ * with the reading. Both come from the row builder, their texts left empty for the list to write.
  */
-export function tableRowNumberCells(): ReactNode {
-  return numberPart(normalWidths(), ChartPageStyle.tableItemStyle());
+export interface TableRowPart {
+  part: 'number' | 'reading';
+  /** Told each of the part's cells, in order (the number; or function, value, unit, time). */
+  cellRef: TableCellRef;
 }
 
-/** The reading's cells of a row (normal layout), beside the place of its number. */
-export function tableRowReadingCells(): ReactNode {
-  return readingPart(normalWidths(), ChartPageStyle.tableItemStyle());
+export type TableCellRef = (index: number, el: HTMLElement | null) => void;
+
+interface RowLook {
+  height: number;
+  widths: readonly number[];
+  style: CSSProperties;
 }
 
-const largeItemStyle = (): React.CSSProperties => ({ fontSize: 16, color: getColor('textColor') });
-
-/** The row number's cell of a row of the Large list. */
-export function tableRowNumberCellsLarge(): ReactNode {
-  return numberPart(largeWidths, largeItemStyle());
+function TableRow({ look, number, reading, pooled }: { look: RowLook; number?: number; reading?: ReadingData; pooled?: TableRowPart }): ReactNode {
+  const divider = `1px solid ${getColor('divider')}`;
+  const row: CSSProperties = { height: look.height, boxSizing: 'border-box', borderBottom: divider };
+  if (!pooled) {
+    const texts = number !== undefined && reading ? [...rowNumberTexts(number - 1), ...readingTexts(reading)] : new Array<undefined>(5).fill(undefined);
+    return (
+      <div className="table-row-cells table-row" style={row}>
+        <Cells texts={texts} widths={look.widths} style={look.style} />
+      </div>
+    );
+  }
+  if (pooled.part === 'number') {
+    return (
+      <div className="table-row-cells table-row-number" style={row}>
+        <Cells texts={[undefined]} widths={look.widths} style={look.style} cellRef={pooled.cellRef} />
+      </div>
+    );
+  }
+  // The reading's part keeps the row's box, its divider unseen, so that its cells lie where the whole row's do.
+  return (
+    <div className="table-row-cells table-row" style={{ ...row, borderBottomColor: 'transparent', paddingLeft: look.widths[0] }}>
+      <Cells texts={[undefined, undefined, undefined, undefined]} widths={look.widths} style={look.style} cellRef={pooled.cellRef} from={1} />
+    </div>
+  );
 }
 
-/** The reading's cells of a row of the Large list. */
-export function tableRowReadingCellsLarge(): ReactNode {
-  return readingPart(largeWidths, largeItemStyle());
+const normalLook = (): RowLook => ({ height: tableRowHeight, widths: normalWidths(), style: ChartPageStyle.tableItemStyle() });
+const largeLook = (): RowLook => ({ height: tableRowHeightLarge, widths: largeWidths, style: { fontSize: 16, color: getColor('textColor') } });
+
+/**
+ * One row of the readings table (normal layout); callers count rows from 1. A pooled list asks
+ * for one part of the row at a time, without texts (`pooled`).
+ */
+export function buildTableRow(_ctx: Ctx, number: number | undefined, reading: ReadingData | undefined, pooled?: TableRowPart): ReactNode {
+  return <TableRow look={normalLook()} number={number} reading={reading} pooled={pooled} />;
+}
+
+/** One row of the Large readings table, as `buildTableRow`. */
+export function buildTableRowLarge(_ctx: Ctx, number: number | undefined, reading: ReadingData | undefined, pooled?: TableRowPart): ReactNode {
+  return <TableRow look={largeLook()} number={number} reading={reading} pooled={pooled} />;
 }
 
 function FSList({ entries, height, fontSize, gap }: { entries: readonly Pair<string, string>[]; height: number; fontSize: number; gap: number }): ReactNode {

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useScreenShown } from '../../components/screen_shown';
 import { cancelNextFrame, onNextFrame } from '../../components/use_frame_notifier';
 import { useScreenUtil } from '../../components/screen_util';
@@ -7,7 +8,7 @@ import { S } from '../../generated/l10n';
 import type { ReadingData } from '../../device_basics/reading_data';
 import type { ChangeNotifier } from '../../utils/change_notifier';
 import { Pair } from '../../utils/pair';
-import { createTableHeaderLarge, createTableTitleLarge, readingTexts, rowNumberTexts, tableRowNumberCellsLarge, tableRowReadingCellsLarge } from './record_table_blocks';
+import { buildTableRowLarge, createTableHeaderLarge, createTableTitleLarge, readingTexts, rowNumberTexts, tableRowHeightLarge, type TableRowPart } from './record_table_blocks';
 import { needsRows, poolSize, rowRange, trackPlacement } from './following_rows';
 
 /** The readings of one client, oldest first, indexed with `at`. */
@@ -38,63 +39,94 @@ export interface FollowingListProps<T> {
   rows: () => ListRows<T> | undefined;
   /** Told when the items may have changed; the list then draws them without a build. */
   notifier?: ChangeNotifier;
+  /** The row builder's height. */
   rowHeight: number;
-  /** The cells of a row's place (what stays while items shift: the row number), their texts left empty. */
-  placeCells: () => ReactNode;
-  /** The texts of row i's place cells. */
+  /** The row builder, asked for one part of a row: the number in a row's place, or an item's cells over it. */
+  rowPart: (pooled: TableRowPart) => ReactNode;
+  /** The texts of row i's number part. */
   placeTexts: (index: number) => readonly string[];
-  /** An item's cells, drawn over its place, their texts left empty. */
-  itemCells: () => ReactNode;
-  /** The texts of an item's cells. */
+  /** The texts of an item's part. */
   itemTexts: (item: T) => readonly string[];
   /** Whether a jump to the end may happen now (asked 10 ms after a drawing). */
   mayJump?: () => boolean;
   testId?: string;
 }
 
-/** What a slot's element shows now, so a drawing writes only what changed. */
-interface SlotState {
-  key: number;
-  top: number;
-  item: unknown;
-  cells: HTMLElement[];
-  texts: string[];
-}
+/**
+ * One element of the pool and what it shows now, so a drawing writes only what changed. A new
+ * element (React makes one when the pool grows) starts hidden and showing nothing.
+ */
+class Slot {
+  el: HTMLElement | null = null;
+  readonly cells: (HTMLElement | null)[] = [];
+  readonly texts: (string | undefined)[] = [];
+  key = -1;
+  top = NaN;
+  item: unknown = undefined;
+  shown = false;
 
-/** Writes a box's cell texts where they differ from what it shows. */
-function writeTexts(state: SlotState, box: HTMLElement, texts: readonly string[]): void {
-  if (state.cells.length === 0 || !state.cells[0].isConnected) {
-    state.cells = [...box.querySelectorAll<HTMLElement>('.table-cell')];
-    state.texts = state.cells.map((c) => c.textContent ?? '');
+  readonly ref = (el: HTMLElement | null) => {
+    if (el === this.el) return;
+    this.el = el;
+    this.key = -1;
+    this.top = NaN;
+    this.item = undefined;
+    this.shown = false;
+  };
+
+  readonly cellRef = (index: number, el: HTMLElement | null) => {
+    // A cell that goes leaves with its row's element; one that comes shows nothing yet.
+    if (el === null || el === this.cells[index]) return;
+    this.cells[index] = el;
+    this.texts[index] = undefined;
+    this.item = undefined;
+  };
+
+  writeTexts(texts: readonly string[]): void {
+    for (let i = 0; i < this.cells.length; i++) {
+      const cell = this.cells[i];
+      const t = texts[i] ?? '';
+      if (!cell || this.texts[i] === t) continue;
+      this.texts[i] = t;
+      cell.textContent = t;
+    }
   }
-  for (let i = 0; i < state.cells.length; i++) {
-    const t = texts[i] ?? '';
-    if (state.texts[i] === t) continue;
-    state.texts[i] = t;
-    state.cells[i].textContent = t;
+
+  show(): void {
+    if (this.shown || !this.el) return;
+    this.shown = true;
+    this.el.style.display = '';
+  }
+
+  hide(mark: 'row' | 'seq'): void {
+    if (!this.shown || !this.el) return;
+    this.shown = false;
+    this.el.style.display = 'none';
+    delete this.el.dataset[mark];
+    this.key = -1;
+    this.item = undefined;
   }
 }
-
-const emptySlot = (): SlotState => ({ key: -1, top: NaN, item: undefined, cells: [], texts: [] });
 
 /**
  * A list of fixed-height rows, only those in view drawn, that keeps to its end while the user
- * stays within 3 px of it: every drawing while following jumps to the newest row 10 ms later,
- * unless a finger is down. Scrolling away stops the following; scrolling back resumes it.
+ * stays within 3 px of it: every drawing while following jumps to the newest row 10 ms later.
+ * Scrolling more than 3 px from the end stops the following; scrolling back resumes it.
  *
- * The rows are a pool of elements that React makes once for the view's height and look; new
- * items are written into them directly (texts, places), at most once a frame and only while the
- * list is shown, so a new reading costs the texts of one row and no build. While following, a
- * drawing already shows the rows of the end, and the end offset comes from the row count, so the
- * jump itself needs neither a layout read nor another drawing. When the list shows again while
- * following it stands at its end at once.
+ * The rows are a pool of elements that React makes for the view's height and look, each row's
+ * two parts (its number, the item's cells) from the row builder; new items are written into them
+ * directly (texts, places), at most once a frame and only while the list is shown, so a new
+ * reading costs the texts of one row and no build. While following, a drawing already shows the
+ * rows of the end, so the jump needs no other drawing. Where the end lies is measured against the
+ * view's own height at that moment, which may have changed before its build has seen it. When the
+ * list shows again, or its view changes height, while following, it stands at its end at once.
  *
  * Places (dividers, row numbers) are drawn by index; items by their sequence number, in a track
  * that one transform moves. A full log that drops one item and adds one changes that transform
  * and the texts of one row, whose element passes from the item that left to the one that came;
  * every other row stays as drawn.
  */
-export function FollowingList<T>({ rows, notifier, rowHeight, placeCells, placeTexts, itemCells, itemTexts, mayJump, testId }: FollowingListProps<T>): ReactNode {
+export function FollowingList<T>({ rows, notifier, rowHeight, rowPart, placeTexts, itemTexts, mayJump, testId }: FollowingListProps<T>): ReactNode {
   const shown = useScreenShown();
   // The cells' looks follow the theme and the screen's size.
   useThemeIndex();
@@ -102,19 +134,18 @@ export function FollowingList<T>({ rows, notifier, rowHeight, placeCells, placeT
   const scrollRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
-  const placeRefs = useRef<(HTMLDivElement | null)[]>([]);
-  const itemRefs = useRef<(HTMLDivElement | null)[]>([]);
   const [viewHeight, setViewHeight] = useState(0);
   const pool = poolSize(viewHeight, rowHeight);
   const props: DriverProps<T> = { rows, rowHeight, placeTexts, itemTexts, mayJump, shown, viewHeight, pool };
   const propsRef = useRef(props);
   propsRef.current = props;
-  const [list] = useState(() => new FollowingListDriver<T>(() => propsRef.current, scrollRef, contentRef, trackRef, placeRefs, itemRefs));
+  const [list] = useState(() => new FollowingListDriver<T>(() => propsRef.current, scrollRef, contentRef, trackRef));
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const observer = new ResizeObserver(() => setViewHeight(el.clientHeight));
+    // The pool follows the view's height before the browser paints the new size.
+    const observer = new ResizeObserver(() => flushSync(() => setViewHeight(el.clientHeight)));
     observer.observe(el);
     setViewHeight(el.clientHeight);
     const onScroll = () => list.onScroll();
@@ -136,34 +167,21 @@ export function FollowingList<T>({ rows, notifier, rowHeight, placeCells, placeT
   // Every build draws the rows as they stand now, in the frame it builds for.
   useLayoutEffect(() => list.build());
 
-  const divider = getColor('divider');
-  const placeLook = placeCells();
-  const itemLook = itemCells();
   const places: ReactNode[] = [];
   const items: ReactNode[] = [];
   for (let k = 0; k < pool; k++) {
+    const place = list.slot('place', k);
+    const item = list.slot('item', k);
     places.push(
-      <div
-        key={k}
-        ref={(e) => {
-          placeRefs.current[k] = e;
-        }}
-        style={{ position: 'absolute', left: 0, width: '100%', height: rowHeight, contain: 'size layout style', boxSizing: 'border-box', borderBottom: `1px solid ${divider}` }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', height: rowHeight - 1 }}>{placeLook}</div>
+      <div key={k} ref={place.ref} style={{ position: 'absolute', left: 0, width: '100%', height: rowHeight, contain: 'size layout style', display: 'none' }}>
+        {rowPart({ part: 'number', cellRef: place.cellRef })}
       </div>,
     );
     // No paint containment on an item: its clip would change with every move of the track and
     // repaint every item, where without it only the item whose texts changed is repainted.
     items.push(
-      <div
-        key={k}
-        ref={(e) => {
-          itemRefs.current[k] = e;
-        }}
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: rowHeight - 1, contain: 'size layout style', alignItems: 'center' }}
-      >
-        {itemLook}
+      <div key={k} ref={item.ref} style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: rowHeight, contain: 'size layout style', display: 'none' }}>
+        {rowPart({ part: 'reading', cellRef: item.cellRef })}
       </div>,
     );
   }
@@ -176,9 +194,6 @@ export function FollowingList<T>({ rows, notifier, rowHeight, placeCells, placeT
       role="region"
       aria-label={S.current.readings_table}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}
-      onPointerDown={() => list.touch(true)}
-      onPointerUp={() => list.touch(false)}
-      onPointerCancel={() => list.touch(false)}
     >
       <div ref={contentRef} style={{ position: 'relative', width: '100%' }}>
         {places}
@@ -203,16 +218,19 @@ type Ref<E> = { readonly current: E };
 /** The list's own state and drawing, apart from React's builds. */
 class FollowingListDriver<T> {
   private following = true;
-  private touching = false;
+  /** Where the last jump (or a scroll at the end) left the list. */
   private lastJumpTop = 0;
+  /** The view's height when the list last settled (a jump, or a scroll it measured). */
+  private settledHeight = -1;
   private scrollTop = 0;
   private wasShown = false;
+  private drawnViewHeight = 0;
   private range: [number, number] = [0, 0];
   private count = 0;
   private height = NaN;
   private trackY = NaN;
-  private places: SlotState[] = [];
-  private items: SlotState[] = [];
+  private readonly places: Slot[] = [];
+  private readonly items: Slot[] = [];
   private jumpTimer: ReturnType<typeof setTimeout> | undefined;
   /** What the rows were when last drawn: a notification that changes none of it draws nothing. */
   private seen: { rows?: unknown; length: number; first: unknown; last: unknown; firstSequence: number } = { length: -1, first: undefined, last: undefined, firstSequence: 0 };
@@ -223,15 +241,15 @@ class FollowingListDriver<T> {
     private readonly scroller: Ref<HTMLDivElement | null>,
     private readonly content: Ref<HTMLDivElement | null>,
     private readonly track: Ref<HTMLDivElement | null>,
-    private readonly placeEls: Ref<(HTMLDivElement | null)[]>,
-    private readonly itemEls: Ref<(HTMLDivElement | null)[]>,
   ) {}
 
-  touch(down: boolean): void {
-    this.touching = down;
+  /** Pool element k of the places or of the items, made on first use and kept. */
+  slot(kind: 'place' | 'item', k: number): Slot {
+    const slots = kind === 'place' ? this.places : this.items;
+    return (slots[k] ??= new Slot());
   }
 
-  /** After a build: draw now; back on screen while following, stand at the end in this frame. */
+  /** After a build: draw now; back on screen, or in a view of a new height, while following: stand at the end in this frame. */
   build(): void {
     const p = this.props();
     const showing = p.shown && !this.wasShown;
@@ -242,10 +260,14 @@ class FollowingListDriver<T> {
     }
     cancelNextFrame(this.onFrame);
     this.draw();
+    const resized = p.viewHeight !== this.drawnViewHeight;
+    this.drawnViewHeight = p.viewHeight;
     const el = this.scroller.current;
-    if (showing && el && this.following && this.count > 0 && p.viewHeight > 0) {
-      el.scrollTop = this.endTop();
+    if ((showing || resized) && el && this.following && this.count > 0 && p.viewHeight > 0) {
+      const top = this.elementEndTop(el);
+      if (el.scrollTop !== top) el.scrollTop = top;
       this.lastJumpTop = el.scrollTop;
+      this.settledHeight = el.clientHeight;
     }
   }
 
@@ -265,11 +287,18 @@ class FollowingListDriver<T> {
     const p = this.props();
     const top = el.scrollTop;
     this.scrollTop = top;
-    this.following = this.endTop() - top <= END_SLACK;
-    if (this.following) this.lastJumpTop = top;
-    else this.lastJumpTop = Math.min(this.lastJumpTop, top + END_SLACK + 1);
+    const height = el.clientHeight;
+    // A view that changed height since the list settled has had its offset moved by the browser
+    // (a view that grows clamps it), not by the user: the list keeps following, and the build
+    // for the new height takes it to its end. Otherwise the offset is measured against the view
+    // as it is now, which the build may not have seen yet.
+    if (!(this.following && height !== this.settledHeight)) {
+      this.following = this.elementEndTop(el) - top <= END_SLACK;
+      this.settledHeight = height;
+      if (this.following) this.lastJumpTop = top;
+    }
     // Only a scroll that reaches rows not drawn yet draws the rows again, before the frame.
-    if (p.shown && needsRows(top, p.viewHeight, p.rowHeight, this.count, this.range)) this.draw();
+    if (p.shown && needsRows(top, el.clientHeight, p.rowHeight, this.count, this.range)) this.draw();
   }
 
   dispose(): void {
@@ -282,9 +311,15 @@ class FollowingListDriver<T> {
     this.jumpTimer = undefined;
   }
 
+  /** The end offset of the rows as drawn, in the view the last build saw. */
   private endTop(): number {
     const p = this.props();
     return Math.max(0, this.count * p.rowHeight - p.viewHeight);
+  }
+
+  /** The end offset of the rows as drawn, in the view as it is now. */
+  private elementEndTop(el: HTMLElement): number {
+    return Math.max(0, this.count * this.props().rowHeight - el.clientHeight);
   }
 
   /** Writes the rows in range into the pool's elements, where they differ from what they show. */
@@ -312,35 +347,32 @@ class FollowingListDriver<T> {
     // Row i lives in element (i mod pool), items by sequence number likewise: a row that leaves
     // hands its element to the one that comes, and no element moves in the DOM.
     const pool = p.pool;
-    const placeEls = this.placeEls.current;
-    const itemEls = this.itemEls.current;
     const usedPlaces = new Array<boolean>(pool).fill(false);
     const usedItems = new Array<boolean>(pool).fill(false);
     for (let i = range[0]; i < range[1]; i++) {
-      const slot = i % pool;
-      usedPlaces[slot] = true;
-      const el = placeEls[slot];
+      const k = i % pool;
+      usedPlaces[k] = true;
+      const place = this.places[k];
+      const el = place?.el;
       if (el) {
-        const st = (this.places[slot] ??= emptySlot());
-        if (st.key !== i || st.top !== i * h) {
-          if (st.key < 0) el.style.display = '';
-          st.key = i;
-          st.top = i * h;
-          el.style.top = `${st.top}px`;
+        if (place.key !== i || place.top !== i * h) {
+          place.key = i;
+          place.top = i * h;
+          el.style.top = `${place.top}px`;
           el.dataset.row = String(i);
         }
-        writeTexts(st, el, p.placeTexts(i));
+        place.writeTexts(p.placeTexts(i));
+        place.show();
       }
       const item = rows?.at(i);
       if (item === undefined) continue;
       const sequence = firstSequence + i;
       const itemSlot = sequence % pool;
       usedItems[itemSlot] = true;
-      const box = itemEls[itemSlot];
+      const st = this.items[itemSlot];
+      const box = st?.el;
       if (!box) continue;
-      const st = (this.items[itemSlot] ??= emptySlot());
       const top = (sequence - anchor) * h;
-      if (st.key < 0) box.style.display = 'flex';
       if (st.key !== sequence) {
         st.key = sequence;
         box.dataset.seq = String(sequence);
@@ -351,28 +383,18 @@ class FollowingListDriver<T> {
       }
       if (st.item !== item) {
         st.item = item;
-        writeTexts(st, box, p.itemTexts(item));
+        st.writeTexts(p.itemTexts(item));
       }
+      st.show();
     }
-    this.hideUnused(placeEls, this.places, usedPlaces, 'row');
-    this.hideUnused(itemEls, this.items, usedItems, 'seq');
+    for (let k = 0; k < pool; k++) {
+      if (!usedPlaces[k]) this.places[k]?.hide('row');
+      if (!usedItems[k]) this.items[k]?.hide('seq');
+    }
     this.armJump();
   }
 
-  /** Pool elements that hold no row now are not drawn and carry no row mark. */
-  private hideUnused(els: (HTMLDivElement | null)[], states: SlotState[], used: boolean[], mark: 'row' | 'seq'): void {
-    for (let k = 0; k < els.length; k++) {
-      const el = els[k];
-      if (!el || used[k]) continue;
-      const st = states[k];
-      if (st && st.key < 0 && el.style.display === 'none') continue;
-      el.style.display = 'none';
-      delete el.dataset[mark];
-      states[k] = emptySlot();
-    }
-  }
-
-  /** 10 ms after a drawing while following, the list stands at its end (unless a finger is down). */
+  /** 10 ms after a drawing while following, the list stands at its end. */
   private armJump(): void {
     clearTimeout(this.jumpTimer);
     this.jumpTimer = undefined;
@@ -381,16 +403,19 @@ class FollowingListDriver<T> {
     this.jumpTimer = setTimeout(() => {
       this.jumpTimer = undefined;
       const p = this.props();
-      if (this.touching || this.count === 0) return;
+      if (this.count === 0) return;
       if (p.mayJump && !p.mayJump()) return;
-      // A scroll away that its event has not told yet still stops the following.
-      if (el.scrollTop < this.lastJumpTop - END_SLACK) {
+      // A scroll away that its event has not told yet still stops the following; an offset that
+      // the browser moved (the view changed height, or rows went and it lies at the end) is none.
+      if (el.clientHeight === this.settledHeight && el.scrollTop < Math.min(this.lastJumpTop, this.elementEndTop(el)) - END_SLACK) {
         this.following = false;
         return;
       }
-      const top = this.endTop();
+      // The view's height as it is now: the build may not have seen a change of it yet.
+      const top = this.elementEndTop(el);
       if (el.scrollTop !== top) el.scrollTop = top;
-      this.lastJumpTop = top;
+      this.lastJumpTop = el.scrollTop;
+      this.settledHeight = el.clientHeight;
     }, 10);
   }
 }
@@ -415,6 +440,8 @@ export interface RecordTableWidgetProps {
   rows?: () => ReadingRows | undefined;
 }
 
+const largeRowPart = (pooled: TableRowPart) => buildTableRowLarge(undefined, undefined, undefined, pooled);
+
 /**
  * The Large layout's readings table of one chosen client, with its chooser, kept scrolled to
  * the newest reading while the user stays at the end. With no client it shows only the title row.
@@ -437,12 +464,11 @@ export function RecordTableWidget({ items, selectedIndex, hideHeader = false, on
       <FollowingList
         rows={rows ?? (() => readings)}
         notifier={notifier}
-        rowHeight={24}
+        rowHeight={tableRowHeightLarge}
+        rowPart={largeRowPart}
         testId="record-table-rows"
         mayJump={() => items.length > 0}
-        placeCells={tableRowNumberCellsLarge}
         placeTexts={rowNumberTexts}
-        itemCells={tableRowReadingCellsLarge}
         itemTexts={readingTexts}
       />
     </div>
