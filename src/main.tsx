@@ -32,7 +32,7 @@ import { setShare } from './platform/share';
 import { BrowserShare, documentDownloadHost } from './platform/share_browser';
 import { BrowserScreenWakeLock, setScreenWakeLock } from './platform/wake_lock';
 import { BrowserBlePermissions, setBlePermissions } from './platform/ble_permissions';
-import './theme/fonts';
+import { loadChineseFaces, needsChineseFaces } from './theme/fonts';
 import './theme/app.css';
 
 function simulatedCentral(): BleCentral {
@@ -96,6 +96,10 @@ async function main(): Promise<void> {
     // Speech takes its language from the page's, so it follows every change too.
     document.documentElement.lang = locale.languageCode;
   };
+  // The Chinese faces come only once some load makes the texts Chinese.
+  S.onLocaleChange(() => {
+    if (needsChineseFaces(S.currentLocaleName())) loadChineseFaces().catch((e: unknown) => logWarn('Chinese faces not loaded', e));
+  });
   await loadDeviceLocale();
   window.addEventListener('languagechange', () => void loadDeviceLocale());
 
