@@ -15,12 +15,9 @@ import { BrowserPageAddress, setPageAddress } from './platform/page_address';
 import { defaultThemeIndex } from './theme/theme_provider';
 import { BeforeUnloadLeaveGuard, leaveGuard, setLeaveGuard } from './platform/leave_guard';
 import { logError, logWarn } from './platform/diagnostics';
-import { pickBleMode, setBleRun, type BleMode } from './components/ble_mode';
+import { pickBleMode, setBleRun } from './components/ble_mode';
 import { setBleCentral, type BleCentral } from './platform/ble_central';
 import { createWebBluetoothCentral } from './platform/web_bluetooth_central';
-import { SimulatedBleCentral } from './platform/simulated/simulated_central';
-import { demoMeters } from './platform/simulated/demo_meters';
-import { exposeSimulationControls } from './platform/simulated/sim_controls';
 import { setStorage } from './platform/storage';
 import { createBrowserStorage } from './platform/storage_browser';
 import { cleanUpLeftovers } from './file_helper/save_helper';
@@ -35,20 +32,14 @@ import { BrowserBlePermissions, setBlePermissions } from './platform/ble_permiss
 import { loadChineseFaces, needsChineseFaces } from './theme/fonts';
 import './theme/app.css';
 
-function simulatedCentral(): BleCentral {
-  // The meters come from the address (?sim=...), or a demo set; tests drive them through window.__meterSim.
-  const central = new SimulatedBleCentral({ meters: demoMeters });
-  exposeSimulationControls(central);
-  return central;
+/** The simulation comes in a chunk of its own: a real run never fetches it. */
+async function simulatedCentral(): Promise<BleCentral> {
+  const { createDemoCentral } = await import('./platform/simulated/demo_central');
+  return createDemoCentral();
 }
 
-function installBle(mode: BleMode): void {
-  const central = mode === 'web' ? createWebBluetoothCentral() : simulatedCentral();
+function installServices(central: BleCentral): void {
   setBleCentral(central);
-}
-
-function installServices(mode: BleMode): void {
-  installBle(mode);
   const store = createBrowserStorage(navigator as unknown as Parameters<typeof createBrowserStorage>[0]);
   if (store) setStorage(store);
   else logWarn('no private file system here: saved files last only this session');
@@ -80,7 +71,7 @@ async function main(): Promise<void> {
   onAppExit(() => leaveGuard().release());
   const mode = pickBleMode(window.location.search);
   setBleRun(mode, 'bluetooth' in navigator);
-  installServices(mode);
+  installServices(mode === 'web' ? createWebBluetoothCentral() : await simulatedCentral());
 
   const stopBack = installBackKey(window, new BrowserAppHistory(window));
   onAppExit(() => {

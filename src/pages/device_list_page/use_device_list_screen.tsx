@@ -17,10 +17,10 @@ import { useScreenShown } from '../../components/screen_shown';
 import type { DeviceListReadings } from './device_list_item';
 import { useStableCallback } from './use_stable_callback';
 
-/** How one layout pushes its scan and live screens. */
+/** How one layout makes its scan and live screens: each once its code is there. */
 export interface DeviceListRoutes {
-  scanPage: () => ReactNode;
-  controlPage: (deviceId: string, deviceName: string) => ReactNode;
+  scanPage: () => Promise<ReactNode>;
+  controlPage: (deviceId: string, deviceName: string) => Promise<ReactNode>;
 }
 
 // Leaving the list disconnects each meter with this pause after it.
@@ -82,13 +82,15 @@ export function useDeviceListScreen(large: boolean, routes: DeviceListRoutes) {
       showDialog: (title, content, onSetting, onCancel) => PermissionUtils.showDialog(null, title, content, onSetting, onCancel),
     });
     if (!ok) return;
-    await AppNavigator.push('deviceAddPage', routes.scanPage());
+    // The route is pushed only once its screen's code has loaded.
+    await AppNavigator.push('deviceAddPage', await routes.scanPage());
     redraw((n) => n + 1);
   };
 
   const toControlPage = useStableCallback(async (meter: BuiltInBleMultimeter) => {
+    const page = await routes.controlPage(meter.deviceId, meter.deviceName);
     vm.deactivateSilently();
-    await AppNavigator.push('deviceControlPage', routes.controlPage(meter.deviceId, meter.deviceName));
+    await AppNavigator.push('deviceControlPage', page);
     vm.active = true;
   });
 
