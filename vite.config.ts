@@ -138,16 +138,58 @@ function appFontFamily(): Plugin {
   };
 }
 
+/**
+ * The small vector icons go into the script as data addresses under their asset names
+ * ("assets/images/x.svg"), so no screen waits for an icon and the worker keeps no file for each.
+ */
+function inlineIcons(): Plugin {
+  const id = 'virtual:inline-icons';
+  const dir = resolve(__dirname, 'public/assets/images');
+  return {
+    name: 'inline-icons',
+    resolveId: (source) => (source === id ? `\0${id}` : null),
+    load(loaded) {
+      if (loaded !== `\0${id}`) return null;
+      const icons: Record<string, string> = {};
+      for (const f of readdirSync(dir).filter((n) => n.endsWith('.svg')).sort()) {
+        this.addWatchFile(resolve(dir, f));
+        const svg = readFileSync(resolve(dir, f), 'utf8').replace(/\s+/g, ' ').trim();
+        icons[`assets/images/${f}`] = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+      }
+      return `export default ${JSON.stringify(icons)};`;
+    },
+  };
+}
+
 const appName = process.env.VITE_APP_NAME ?? 'Multimeter';
+const edition = Number(process.env.VITE_EDITION_INDEX ?? 1) === 0 ? 0 : 1;
+
+// What the service worker keeps: the pages, the scripts and styles, the Latin faces in the three
+// weights the app draws with, the images (the icons are in the scripts) and the alarm sound.
+// The Chinese faces and the numbered subsets of the few signs Latin lacks are kept as first used.
+const precachePatterns = [
+  'index.html',
+  'closed.html',
+  'assets/*.{js,css}',
+  'assets/noto-sans-sc-latin-{400,500,700}-normal-*.woff2',
+  'assets/images/*.png',
+  'assets/beeper.mp3',
+];
+// The images only the other edition's themes show.
+const otherEditionImages =
+  edition === 1
+    ? ['assets/images/*_tarvo.png', 'assets/images/launch_image.png', 'assets/images/app_icon.png']
+    : ['assets/images/launch_image_brennic.png'];
 
 export default defineConfig({
   base: './',
   plugins: [
     react(),
     appFontFamily(),
+    inlineIcons(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      injectRegister: 'inline',
       manifest: {
         name: appName,
         short_name: appName,
@@ -164,22 +206,16 @@ export default defineConfig({
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
-        // The app shell is precached; the font subsets are cached as they are first used.
-        globPatterns: ['**/*.{js,css,html,svg,png,mp3,webmanifest}'],
-        globIgnores: ['**/test_pages/**'],
-        // A new version takes over open pages at once, so the app works offline from its first run.
-        clientsClaim: true,
-        skipWaiting: true,
-        navigateFallbackDenylist: [/test_pages/],
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // The worker's own fetch of the shell is the first one; no manifest icons (the browser
+      // fetches those when it installs the app).
+      includeManifestIcons: false,
+      injectManifest: {
+        globPatterns: precachePatterns,
+        globIgnores: ['**/test_pages/**', 'assets/fonts_cjk-*.css', ...otherEditionImages],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => /\.(woff2?|ttf)$/.test(url.pathname),
-            handler: 'CacheFirst',
-            options: { cacheName: 'app-fonts', expiration: { maxEntries: 400 } },
-          },
-        ],
       },
     }),
   ],
