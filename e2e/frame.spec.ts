@@ -7,6 +7,8 @@ import { AboutScreen } from './app/about';
 import { MoreSettingsScreen } from './app/more_settings';
 import { NameEntryScreen } from './app/name_entry';
 import { DataChartTab, openWithMeters } from './app/data_chart';
+import { LiveScreen } from './app/live';
+import { ReadFileTab } from './app/read_file';
 
 const SHOTS = process.env.FRAME_SHOTS;
 
@@ -133,10 +135,41 @@ test.describe('about page', () => {
   });
 });
 
+/**
+ * Which texts under `selector` are not drawn in the app's own font, as "weight: text" lines.
+ * The few reading signs that only numbered subsets hold (℃, ℉, Ω) are fetched as first shown
+ * and left out.
+ */
+async function textsNotInAppFont(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(async (sel) => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await document.fonts.ready;
+    const root = document.querySelector(sel);
+    if (!root) return [`nothing under ${sel}`];
+    const byFont = new Map<string, string>();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      const text = (n.textContent ?? '').replace(/[\u2103\u2109\u2126\u03a9\s]/g, '');
+      if (!el || !text || !el.checkVisibility({ visibilityProperty: true })) continue;
+      const cs = getComputedStyle(el);
+      if (!cs.fontFamily.replace(/["']/g, '').startsWith('SOURCEHANSANSCN')) return [`"${text}" is not set in the app's font`];
+      const font = `${cs.fontStyle} ${cs.fontWeight} 16px SOURCEHANSANSCN`;
+      byFont.set(font, (byFont.get(font) ?? '') + text);
+    }
+    const ours = [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'SOURCEHANSANSCN');
+    const failed = ours.filter((f) => f.status === 'error').map((f) => `face ${f.weight} ${f.unicodeRange.slice(0, 20)} failed`);
+    if (byFont.size === 0) failed.push(`no text under ${sel}`);
+    if (!ours.some((f) => f.status === 'loaded')) failed.push('no face of the app font loaded');
+    for (const [font, text] of byFont) if (!document.fonts.check(font, text)) failed.push(`${font}: ${text}`);
+    return failed;
+  }, selector);
+}
+
 test.describe('installed app', () => {
-  test('is served by its service worker once in place, so it starts without a network', async ({ page }) => {
+  test('is served by its service worker once in place, so it starts without a network in its own font', async ({ page }) => {
     const home = new HomeScreen(page);
-    await home.open('?ble=sim&sim=none');
+    await home.open('?ble=sim&sim=35:Orion');
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     // The page and its script come from the precache, not from the server.
     const scripts: boolean[] = [];
@@ -149,9 +182,27 @@ test.describe('installed app', () => {
     expect(scripts.length).toBeGreaterThan(0);
     expect(scripts.every(Boolean)).toBe(true);
     await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', /manifest\.webmanifest$/);
+
     await page.context().setOffline(true);
     await page.reload();
     await expect(home.tabs()).toHaveCount(4);
+    expect(await textsNotInAppFont(page, '[data-route="/homePage"]')).toEqual([]);
+
+    const list = new DeviceListScreen(page);
+    await new MeterSim(page).ready();
+    await list.tapAdd();
+    await new ScanScreen(page).connect('Orion');
+    await list.openLive('Orion');
+    const live = new LiveScreen(page);
+    await expect(live.value).not.toHaveText('');
+    expect(await textsNotInAppFont(page, '[data-route="deviceControlPage"]')).toEqual([]);
+    await live.back();
+    await expect(live.root).toHaveCount(0);
+
+    await new DataChartTab(page).open();
+    expect(await textsNotInAppFont(page, '[data-route="/homePage"] [data-tab="1"]')).toEqual([]);
+    await new ReadFileTab(page).openTab();
+    expect(await textsNotInAppFont(page, '[data-route="/homePage"] [data-tab="2"]')).toEqual([]);
   });
 });
 
