@@ -224,7 +224,9 @@ export default defineConfig({
   },
   build: {
     // Browser tests also load small harness pages from test_pages/.
-    rollupOptions: process.env.E2E === '1' ? { input: testPageInputs() } : undefined,
+    rolldownOptions: {
+      input: process.env.E2E === '1' ? testPageInputs() : undefined,
+    },
   },
   server: { port: 5173 },
   preview: { port: 4173, strictPort: true },

@@ -2,7 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { S } from '../../generated/l10n';
 import { getColor, useThemeIndex } from '../../theme/context_res_getter';
 import { DeviceListPageLargeStyle } from '../../style/device_list_page_style_large';
-import { largeScreens } from '../home_page/layout_screens';
+import { laterScreens } from '../home_page/layout_screens';
 import { DeviceListRow, ROW_SCROLLER_ATTR, type DeviceListItemLook, type DeviceListItemMeter } from './device_list_item';
 import type { BuiltInBleMultimeter } from '../../device_manager/device/built_in_ble_multimeter';
 import { useStableCallback } from './use_stable_callback';
@@ -14,11 +14,11 @@ import { useDeviceListScreen } from './use_device_list_screen';
 
 const routes = {
   scanPage: async () => {
-    const { ScanDevicePageLarge } = await largeScreens();
+    const { ScanDevicePageLarge } = await laterScreens();
     return <ScanDevicePageLarge />;
   },
   controlPage: async (deviceId: string, deviceName: string) => {
-    const { DeviceControlPageLarge } = await largeScreens();
+    const { DeviceControlPageLarge } = await laterScreens();
     return <DeviceControlPageLarge deviceId={deviceId} deviceName={deviceName} />;
   },
 };

@@ -3,21 +3,21 @@ import { DeviceListPage } from '../device_list_page/device_list_page';
 import { DeviceListPageLarge } from '../device_list_page/device_list_page_large';
 import { ScreenShownProvider } from '../../components/screen_shown';
 import { logError } from '../../platform/diagnostics';
-import { largeScreens, normalScreens } from './layout_screens';
+import { laterScreens } from './layout_screens';
 
 // The device list comes with the frame; the other tabs arrive with their layout's chunk.
 const normalPages: ComponentType[] = [
   DeviceListPage,
-  lazy(() => normalScreens().then((m) => ({ default: m.DataChartPage }))),
-  lazy(() => normalScreens().then((m) => ({ default: m.ReadFilePage }))),
-  lazy(() => normalScreens().then((m) => ({ default: m.SettingsPage }))),
+  lazy(() => laterScreens().then((m) => ({ default: m.DataChartPage }))),
+  lazy(() => laterScreens().then((m) => ({ default: m.ReadFilePage }))),
+  lazy(() => laterScreens().then((m) => ({ default: m.SettingsPage }))),
 ];
 
 const largePages: ComponentType[] = [
   DeviceListPageLarge,
-  lazy(() => largeScreens().then((m) => ({ default: m.DataChartPageLarge }))),
-  lazy(() => largeScreens().then((m) => ({ default: m.ReadFilePageLarge }))),
-  lazy(() => largeScreens().then((m) => ({ default: m.SettingsPageLarge }))),
+  lazy(() => laterScreens().then((m) => ({ default: m.DataChartPageLarge }))),
+  lazy(() => laterScreens().then((m) => ({ default: m.ReadFilePageLarge }))),
+  lazy(() => laterScreens().then((m) => ({ default: m.SettingsPageLarge }))),
 ];
 
 /** The four tab pages of the normal layout, in tab order. */

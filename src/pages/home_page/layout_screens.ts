@@ -1,13 +1,11 @@
-import type * as NormalScreens from './normal_screens';
-import type * as LargeScreens from './large_screens';
+import type * as LaterScreens from './later_screens';
 
 /**
- * The screens beyond the first one come in a chunk of their own per layout, fetched once the
- * home screen has been painted, so the first paint waits only for the frame and the device list.
+ * The screens beyond the first one come in a chunk of their own, fetched once the home screen
+ * has been painted, so the first paint waits only for the frame and the device list.
  */
 let painted: Promise<void> | undefined;
-let normal: Promise<typeof NormalScreens> | undefined;
-let large: Promise<typeof LargeScreens> | undefined;
+let later: Promise<typeof LaterScreens> | undefined;
 
 /** Resolves once a frame has been painted after the first call. */
 export function afterFirstPaint(): Promise<void> {
@@ -22,28 +20,13 @@ export function afterFirstPaint(): Promise<void> {
   return painted;
 }
 
-function retrying<T>(load: () => Promise<T>, forget: () => void): Promise<T> {
-  return load().catch((e: unknown) => {
-    // A failed fetch (offline before the worker held the app) is tried again by the next caller.
-    forget();
-    throw e;
-  });
-}
-
-/** The normal layout's other screens. */
-export function normalScreens(): Promise<typeof NormalScreens> {
-  normal ??= retrying(
-    () => afterFirstPaint().then(() => import('./normal_screens')),
-    () => (normal = undefined),
-  );
-  return normal;
-}
-
-/** The Large layout's other screens. */
-export function largeScreens(): Promise<typeof LargeScreens> {
-  large ??= retrying(
-    () => afterFirstPaint().then(() => import('./large_screens')),
-    () => (large = undefined),
-  );
-  return large;
+/** The other screens of both layouts; a failed fetch (offline before the worker held the app) is tried again by the next caller. */
+export function laterScreens(): Promise<typeof LaterScreens> {
+  later ??= afterFirstPaint()
+    .then(() => import('./later_screens'))
+    .catch((e: unknown) => {
+      later = undefined;
+      throw e;
+    });
+  return later;
 }
