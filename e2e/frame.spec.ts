@@ -19,6 +19,11 @@ async function shot(page: Page, name: string, project: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}-${project}.png` });
 }
 
+/** How many faces of the app's font serve `text` at weight 400 (it loads them if need be). */
+async function chineseFacesFor(page: Page, text: string): Promise<number> {
+  return page.evaluate(async (t) => (await document.fonts.load('400 16px SOURCEHANSANSCN', t)).length, text);
+}
+
 test.describe('start-up and layout', () => {
   test('starts in the layout of the screen with the four tabs', async ({ page }, info) => {
     const home = new HomeScreen(page);
@@ -28,6 +33,9 @@ test.describe('start-up and layout', () => {
     await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveText('Device List');
     // The app's own typeface serves the page.
     await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'SOURCEHANSANSCN' && f.status === 'loaded'));
+    // An English run never fetches the faces of the Chinese texts.
+    await expect(page.locator('link[href*="fonts_cjk"]')).toHaveCount(0);
+    expect(await chineseFacesFor(page, '设备列表')).toBe(0);
     await shot(page, 'home', info.project.name);
     await home.tapTab('Data Chart');
     await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveText('Data Chart');
@@ -40,6 +48,10 @@ test.describe('start-up and layout', () => {
       const home = new HomeScreen(page);
       await home.open('?ble=sim&sim=none');
       expect(await home.tabLabels()).toEqual(['设备列表', '数据图表', '读取文件', '设置']);
+      // The Chinese texts are drawn in the app's own font, from the faces a Chinese run adds.
+      await expect(page.locator('link[rel="stylesheet"][href*="fonts_cjk"]')).toHaveCount(1);
+      await expect.poll(() => chineseFacesFor(page, '设备列表数据图表读取文件设置')).toBeGreaterThan(0);
+      expect(await textsNotInAppFont(page, '[data-route="/homePage"] [role="tablist"]')).toEqual([]);
       await shot(page, 'home-zh', info.project.name);
     });
   });
@@ -58,6 +70,42 @@ test.describe('start-up and layout', () => {
     const home = new HomeScreen(page);
     await home.open('?ble=sim&sim=none');
     await expect(page.locator('[role="tablist"]')).toHaveCSS('background-color', 'rgb(35, 39, 42)');
+  });
+});
+
+test.describe('while the later screens load', () => {
+  // The worker would fetch them on its own; this test holds the page's own fetch back.
+  test.use({ serviceWorkers: 'block' });
+
+  test('home answers its tabs, and a screen opens only once its code is there', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = false;
+    await page.route(/\/assets\/later_screens-[^/]*\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    const list = new DeviceListScreen(page);
+    await list.open('35:Orion');
+    await expect.poll(() => asked).toBe(true);
+
+    const home = new HomeScreen(page);
+    await home.tapTab('Data Chart');
+    await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveText('Data Chart');
+    await home.tapTab('Device List');
+    await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveText('Device List');
+    await list.tapAdd();
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-route="deviceAddPage"]')).toHaveCount(0);
+    await expect(list.root).toBeVisible();
+
+    release();
+    // The tap's screen comes once its code has arrived, and the hidden tabs are built meanwhile.
+    await new ScanScreen(page).connect('Orion');
+    await expect(list.row('Orion')).toHaveCount(1);
+    await expect(page.locator('[data-route="/homePage"] [data-tab="1"] [data-testid="data-chart-page"]')).toHaveCount(1);
+    await expect(page.locator('[data-route="/homePage"] [data-tab="3"] *').first()).toBeAttached();
   });
 });
 

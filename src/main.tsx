@@ -29,7 +29,8 @@ import { setShare } from './platform/share';
 import { BrowserShare, documentDownloadHost } from './platform/share_browser';
 import { BrowserScreenWakeLock, setScreenWakeLock } from './platform/wake_lock';
 import { BrowserBlePermissions, setBlePermissions } from './platform/ble_permissions';
-import { loadChineseFaces, needsChineseFaces } from './theme/fonts';
+import { loadChineseFaces } from './theme/fonts';
+import { followChineseFaces } from './theme/chinese_faces';
 import './theme/app.css';
 
 /** The simulation comes in a chunk of its own: a real run never fetches it. */
@@ -88,9 +89,7 @@ async function main(): Promise<void> {
     document.documentElement.lang = locale.languageCode;
   };
   // The Chinese faces come only once some load makes the texts Chinese.
-  S.onLocaleChange(() => {
-    if (needsChineseFaces(S.currentLocaleName())) loadChineseFaces().catch((e: unknown) => logWarn('Chinese faces not loaded', e));
-  });
+  followChineseFaces(S, loadChineseFaces, (e) => logWarn('Chinese faces not loaded', e));
   await loadDeviceLocale();
   window.addEventListener('languagechange', () => void loadDeviceLocale());
 

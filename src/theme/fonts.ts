@@ -21,8 +21,3 @@ export function loadChineseFaces(): Promise<unknown> {
   });
   return chineseFaces;
 }
-
-/** Whether texts in this message locale need the Chinese faces. */
-export function needsChineseFaces(localeName: string | undefined): boolean {
-  return localeName?.toLowerCase().startsWith('zh') ?? false;
-}
