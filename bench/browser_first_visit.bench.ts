@@ -37,8 +37,8 @@ const OFFLINE_READY_TARGET_MS = 3000;
 const TAPS_FROM_MS = 1500;
 const TAPS_UNTIL_MS = 4500;
 const TAP_EVERY_MS = 250;
-// Measured on this machine with the one-file build, in the conditions above.
-const TODAY = { firstPaint: 1700, tap: 48 as number | undefined, offlineReady: 13000 as number | undefined };
+// Measured on this machine with the one-file build (sequential precache), in the conditions above.
+const TODAY = { firstPaint: 1750, tap: 56 as number | undefined, offlineReady: 11700 as number | undefined };
 
 const SLOW_4G = {
   offline: false,
