@@ -2,7 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { S } from '../../generated/l10n';
 import { getColor, useThemeIndex } from '../../theme/context_res_getter';
 import { DeviceListPageLargeStyle } from '../../style/device_list_page_style_large';
-import { laterScreens } from '../home_page/layout_screens';
+import { laterScreens } from '../home_page/screens_loader';
 import { DeviceListRow, ROW_SCROLLER_ATTR, type DeviceListItemLook, type DeviceListItemMeter } from './device_list_item';
 import type { BuiltInBleMultimeter } from '../../device_manager/device/built_in_ble_multimeter';
 import { useStableCallback } from './use_stable_callback';

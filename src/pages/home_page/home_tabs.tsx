@@ -3,9 +3,9 @@ import { DeviceListPage } from '../device_list_page/device_list_page';
 import { DeviceListPageLarge } from '../device_list_page/device_list_page_large';
 import { ScreenShownProvider } from '../../components/screen_shown';
 import { logError } from '../../platform/diagnostics';
-import { laterScreens } from './layout_screens';
+import { laterScreens } from './screens_loader';
 
-// The device list comes with the frame; the other tabs arrive with their layout's chunk.
+// The device list comes with the frame; the other tabs arrive with the later screens' chunk.
 const normalPages: ComponentType[] = [
   DeviceListPage,
   lazy(() => laterScreens().then((m) => ({ default: m.DataChartPage }))),
