@@ -15,63 +15,181 @@ function testPageInputs(): Record<string, string> {
   return inputs;
 }
 
-/** The characters the app's own texts use: the font subsets that hold none of them are left out. */
-function appCharacters(): Set<number> {
-  const chars = new Set<number>();
-  for (let c = 0x20; c <= 0x7e; c++) chars.add(c);
-  // The catalogues, and the unit and function texts of the readings.
-  for (const f of ['src/generated/intl/messages_en.ts', 'src/generated/intl/messages_zh.ts', 'src/protocol_parser/protocol_element.ts']) {
-    for (const ch of readFileSync(resolve(__dirname, f), 'utf8')) chars.add(ch.codePointAt(0)!);
+type Range = [number, number];
+
+function parseRanges(text: string): Range[] {
+  return text.split(',').map((part) => {
+    const [a, b] = part.trim().replace(/^U\+/i, '').split('-');
+    const lo = parseInt(a, 16);
+    return [lo, b === undefined ? lo : parseInt(b, 16)];
+  });
+}
+
+function formatRanges(ranges: Range[]): string {
+  return ranges.map(([lo, hi]) => (lo === hi ? `U+${lo.toString(16)}` : `U+${lo.toString(16)}-${hi.toString(16)}`)).join(',');
+}
+
+/** `ranges` less every code point of `taken`. */
+function subtractRanges(ranges: Range[], taken: Range[]): Range[] {
+  let out = ranges;
+  for (const [tlo, thi] of taken) {
+    out = out.flatMap(([lo, hi]): Range[] => {
+      if (thi < lo || tlo > hi) return [[lo, hi]];
+      const parts: Range[] = [];
+      if (lo < tlo) parts.push([lo, tlo - 1]);
+      if (hi > thi) parts.push([thi + 1, hi]);
+      return parts;
+    });
   }
-  for (const ch of '\u00b0\u00b1\u00b5\u03a9\u2126\u2103\u2109\uff0c\u3002\uff1a\uff1b\uff01\uff1f\uff08\uff09\u3001\u201c\u201d') chars.add(ch.codePointAt(0)!);
+  return out;
+}
+
+function rangeHits(ranges: Range[], chars: Set<number>): boolean {
+  for (const c of chars) if (ranges.some(([lo, hi]) => c >= lo && c <= hi)) return true;
+  return false;
+}
+
+const isCjk = (c: number) => c >= 0x2e80;
+
+function charsOf(files: string[], keep: (c: number) => boolean = () => true): Set<number> {
+  const chars = new Set<number>();
+  for (const f of files) {
+    for (const ch of readFileSync(resolve(__dirname, f), 'utf8')) {
+      const c = ch.codePointAt(0)!;
+      if (keep(c)) chars.add(c);
+    }
+  }
   return chars;
 }
 
-function rangeHits(range: string, chars: Set<number>): boolean {
-  return range.split(',').some((part) => {
-    const [a, b] = part.trim().replace(/^U\+/i, '').split('-');
-    const lo = parseInt(a, 16);
-    const hi = b === undefined ? lo : parseInt(b, 16);
-    for (const c of chars) if (c >= lo && c <= hi) return true;
-    return false;
+/**
+ * The characters drawn whatever the language: ASCII, the English texts and the unit and
+ * function texts of the readings.
+ */
+function baseCharacters(): Set<number> {
+  const chars = charsOf(['src/generated/intl/messages_en.ts', 'src/protocol_parser/protocol_element.ts'], (c) => !isCjk(c));
+  for (let c = 0x20; c <= 0x7e; c++) chars.add(c);
+  for (const ch of '\u00b0\u00b1\u00b5\u03a9\u2126\u2103\u2109') chars.add(ch.codePointAt(0)!);
+  return chars;
+}
+
+/** The characters of the Chinese texts (and of the Chinese lines the English texts hold). */
+function chineseCharacters(): Set<number> {
+  const chars = charsOf(['src/generated/intl/messages_zh.ts']);
+  for (const c of charsOf(['src/generated/intl/messages_en.ts'], isCjk)) chars.add(c);
+  for (const ch of '\uff0c\u3002\uff1a\uff1b\uff01\uff1f\uff08\uff09\u3001\u201c\u201d') chars.add(ch.codePointAt(0)!);
+  return chars;
+}
+
+interface FaceBlock {
+  text: string;
+  ranges?: Range[];
+}
+
+function faceBlocks(code: string): FaceBlock[] {
+  return code.split(/(?=\/\*[^*]*\*\/\s*@font-face)/).map((text) => {
+    const range = /unicode-range:\s*([^;]+);/.exec(text);
+    return { text, ranges: range ? parseRanges(range[1]) : undefined };
   });
+}
+
+/** Which faces of one weight's style sheet a page gets: those its texts need, split by language. */
+function pickFaces(code: string, which: 'base' | 'cjk', base: Set<number>, chinese: Set<number>): string {
+  const blocks = faceBlocks(code);
+  // The Latin subset serves what it holds (its rule comes last, so it wins); numbered subsets
+  // only for the few signs it lacks (℃, ℉, Ω).
+  const latin = blocks.filter((b) => b.ranges && /-latin-\d/.test(b.text) && rangeHits(b.ranges, base));
+  const latinRanges = latin.flatMap((b) => b.ranges!);
+  const rest = new Set([...base].filter((c) => !latinRanges.some(([lo, hi]) => c >= lo && c <= hi)));
+  const inBase = blocks.filter((b) => !b.ranges || latin.includes(b) || rangeHits(b.ranges, rest));
+  if (which === 'base') return inBase.map((b) => b.text).join('');
+  // The Chinese faces come after the base ones in the document, so they would win wherever the
+  // ranges overlap: they keep only what no base face holds.
+  const taken = inBase.flatMap((b) => b.ranges ?? []);
+  return blocks
+    .filter((b) => b.ranges && !inBase.includes(b) && rangeHits(b.ranges, chinese))
+    .map((b) => {
+      const left = subtractRanges(b.ranges!, taken);
+      return left.length === 0 ? '' : b.text.replace(/unicode-range:\s*[^;]+;/, `unicode-range: ${formatRanges(left)};`);
+    })
+    .join('');
 }
 
 /**
  * Serves the Noto Sans SC subsets under the app's own family name "SOURCEHANSANSCN", keeping
  * only the subsets that hold characters of the app's texts; other glyphs (a meter's name in
- * another script) come from the system's CJK font.
+ * another script) come from the system's CJK font. A style sheet imported with "?cjk" holds the
+ * faces only the Chinese texts need, loaded when the language is Chinese.
  */
 function appFontFamily(): Plugin {
-  let chars: Set<number> | undefined;
+  let base: Set<number> | undefined;
+  let chinese: Set<number> | undefined;
   return {
     name: 'app-font-family',
     enforce: 'pre',
     transform(code, id) {
-      if (!id.includes('@fontsource/noto-sans-sc') || !id.split('?')[0].endsWith('.css')) return null;
-      chars ??= appCharacters();
-      const kept = code
-        .split(/(?=\/\*[^*]*\*\/\s*@font-face)/)
-        .filter((block) => {
-          const range = /unicode-range:\s*([^;]+);/.exec(block);
-          return !range || rangeHits(range[1], chars!);
-        })
-        .join('');
+      const [path, query] = id.split('?');
+      if (!id.includes('@fontsource/noto-sans-sc') || !path.endsWith('.css')) return null;
+      base ??= baseCharacters();
+      chinese ??= chineseCharacters();
+      const kept = pickFaces(code, new URLSearchParams(query ?? '').has('cjk') ? 'cjk' : 'base', base, chinese);
       return { code: kept.replaceAll("font-family: 'Noto Sans SC'", "font-family: 'SOURCEHANSANSCN'"), map: null };
     },
   };
 }
 
+/**
+ * The small vector icons go into the script as data addresses under their asset names
+ * ("assets/images/x.svg"), so no screen waits for an icon and the worker keeps no file for each.
+ */
+function inlineIcons(): Plugin {
+  const id = 'virtual:inline-icons';
+  const dir = resolve(__dirname, 'public/assets/images');
+  return {
+    name: 'inline-icons',
+    resolveId: (source) => (source === id ? `\0${id}` : null),
+    load(loaded) {
+      if (loaded !== `\0${id}`) return null;
+      const icons: Record<string, string> = {};
+      for (const f of readdirSync(dir).filter((n) => n.endsWith('.svg')).sort()) {
+        this.addWatchFile(resolve(dir, f));
+        const svg = readFileSync(resolve(dir, f), 'utf8').replace(/\s+/g, ' ').trim();
+        icons[`assets/images/${f}`] = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+      }
+      return `export default ${JSON.stringify(icons)};`;
+    },
+  };
+}
+
 const appName = process.env.VITE_APP_NAME ?? 'Multimeter';
+const edition = Number(process.env.VITE_EDITION_INDEX ?? 1) === 0 ? 0 : 1;
+
+// What the service worker keeps: the pages, the scripts and styles, the Latin faces in the three
+// weights the app draws with, the images (the icons are in the scripts) and the alarm sound.
+// The Chinese faces and the numbered subsets of the few signs Latin lacks are kept as first used.
+const precachePatterns = [
+  'index.html',
+  'closed.html',
+  'assets/*.{js,css}',
+  'assets/noto-sans-sc-latin-{400,500,700}-normal-*.woff2',
+  'assets/images/*.png',
+  'assets/beeper.mp3',
+];
+// The images only the other edition's themes show.
+const otherEditionImages =
+  edition === 1
+    ? ['assets/images/*_tarvo.png', 'assets/images/launch_image.png', 'assets/images/app_icon.png']
+    : ['assets/images/launch_image_brennic.png'];
 
 export default defineConfig({
   base: './',
   plugins: [
     react(),
     appFontFamily(),
+    inlineIcons(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      injectRegister: 'inline',
       manifest: {
         name: appName,
         short_name: appName,
@@ -88,22 +206,16 @@ export default defineConfig({
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
-        // The app shell is precached; the font subsets are cached as they are first used.
-        globPatterns: ['**/*.{js,css,html,svg,png,mp3,webmanifest}'],
-        globIgnores: ['**/test_pages/**'],
-        // A new version takes over open pages at once, so the app works offline from its first run.
-        clientsClaim: true,
-        skipWaiting: true,
-        navigateFallbackDenylist: [/test_pages/],
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // The worker's own fetch of the shell is the first one; no manifest icons (the browser
+      // fetches those when it installs the app).
+      includeManifestIcons: false,
+      injectManifest: {
+        globPatterns: precachePatterns,
+        globIgnores: ['**/test_pages/**', 'assets/fonts_cjk-*.css', ...otherEditionImages],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => /\.(woff2?|ttf)$/.test(url.pathname),
-            handler: 'CacheFirst',
-            options: { cacheName: 'app-fonts', expiration: { maxEntries: 400 } },
-          },
-        ],
       },
     }),
   ],
@@ -112,7 +224,9 @@ export default defineConfig({
   },
   build: {
     // Browser tests also load small harness pages from test_pages/.
-    rollupOptions: process.env.E2E === '1' ? { input: testPageInputs() } : undefined,
+    rolldownOptions: {
+      input: process.env.E2E === '1' ? testPageInputs() : undefined,
+    },
   },
   server: { port: 5173 },
   preview: { port: 4173, strictPort: true },

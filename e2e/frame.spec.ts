@@ -8,6 +8,8 @@ import { AboutScreen } from './app/about';
 import { MoreSettingsScreen } from './app/more_settings';
 import { NameEntryScreen } from './app/name_entry';
 import { DataChartTab, openWithMeters } from './app/data_chart';
+import { LiveScreen } from './app/live';
+import { ReadFileTab } from './app/read_file';
 
 const SHOTS = process.env.FRAME_SHOTS;
 
@@ -16,6 +18,11 @@ async function shot(page: Page, name: string, project: string): Promise<void> {
   // Let page slides and ripples settle.
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${SHOTS}/${name}-${project}.png` });
+}
+
+/** How many faces of the app's font serve `text` at weight 400 (it loads them if need be). */
+async function chineseFacesFor(page: Page, text: string): Promise<number> {
+  return page.evaluate(async (t) => (await document.fonts.load('400 16px SOURCEHANSANSCN', t)).length, text);
 }
 
 test.describe('start-up and layout', () => {
@@ -27,6 +34,9 @@ test.describe('start-up and layout', () => {
     await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveText('Device List');
     // The app's own typeface serves the page.
     await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'SOURCEHANSANSCN' && f.status === 'loaded'));
+    // An English run never fetches the faces of the Chinese texts.
+    await expect(page.locator('link[href*="fonts_cjk"]')).toHaveCount(0);
+    expect(await chineseFacesFor(page, '设备列表')).toBe(0);
     await shot(page, 'home', info.project.name);
     await home.tapTab('Data Chart');
     await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveText('Data Chart');
@@ -39,6 +49,10 @@ test.describe('start-up and layout', () => {
       const home = new HomeScreen(page);
       await home.open('?ble=sim&sim=none');
       expect(await home.tabLabels()).toEqual(['设备列表', '数据图表', '读取文件', '设置']);
+      // The Chinese texts are drawn in the app's own font, from the faces a Chinese run adds.
+      await expect(page.locator('link[rel="stylesheet"][href*="fonts_cjk"]')).toHaveCount(1);
+      await expect.poll(() => chineseFacesFor(page, '设备列表数据图表读取文件设置')).toBeGreaterThan(0);
+      expect(await textsNotInAppFont(page, '[data-route="/homePage"] [role="tablist"]')).toEqual([]);
       await shot(page, 'home-zh', info.project.name);
     });
   });
@@ -57,6 +71,42 @@ test.describe('start-up and layout', () => {
     const home = new HomeScreen(page);
     await home.open('?ble=sim&sim=none');
     await expect(page.locator('[role="tablist"]')).toHaveCSS('background-color', 'rgb(35, 39, 42)');
+  });
+});
+
+test.describe('while the later screens load', () => {
+  // The worker would fetch them on its own; this test holds the page's own fetch back.
+  test.use({ serviceWorkers: 'block' });
+
+  test('home answers its tabs, and a screen opens only once its code is there', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = false;
+    await page.route(/\/assets\/later_screens-[^/]*\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    const list = new DeviceListScreen(page);
+    await list.open('35:Orion');
+    await expect.poll(() => asked).toBe(true);
+
+    const home = new HomeScreen(page);
+    await home.tapTab('Data Chart');
+    await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveText('Data Chart');
+    await home.tapTab('Device List');
+    await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveText('Device List');
+    await list.tapAdd();
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-route="deviceAddPage"]')).toHaveCount(0);
+    await expect(list.root).toBeVisible();
+
+    release();
+    // The tap's screen comes once its code has arrived, and the hidden tabs are built meanwhile.
+    await new ScanScreen(page).connect('Orion');
+    await expect(list.row('Orion')).toHaveCount(1);
+    await expect(page.locator('[data-route="/homePage"] [data-tab="1"] [data-testid="data-chart-page"]')).toHaveCount(1);
+    await expect(page.locator('[data-route="/homePage"] [data-tab="3"] *').first()).toBeAttached();
   });
 });
 
@@ -136,10 +186,41 @@ test.describe('about page', () => {
   });
 });
 
+/**
+ * Which texts under `selector` are not drawn in the app's own font, as "weight: text" lines.
+ * The few reading signs that only numbered subsets hold (℃, ℉, Ω) are fetched as first shown
+ * and left out.
+ */
+async function textsNotInAppFont(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(async (sel) => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await document.fonts.ready;
+    const root = document.querySelector(sel);
+    if (!root) return [`nothing under ${sel}`];
+    const byFont = new Map<string, string>();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      const text = (n.textContent ?? '').replace(/[\u2103\u2109\u2126\u03a9\s]/g, '');
+      if (!el || !text || !el.checkVisibility({ visibilityProperty: true })) continue;
+      const cs = getComputedStyle(el);
+      if (!cs.fontFamily.replace(/["']/g, '').startsWith('SOURCEHANSANSCN')) return [`"${text}" is not set in the app's font`];
+      const font = `${cs.fontStyle} ${cs.fontWeight} 16px SOURCEHANSANSCN`;
+      byFont.set(font, (byFont.get(font) ?? '') + text);
+    }
+    const ours = [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'SOURCEHANSANSCN');
+    const failed = ours.filter((f) => f.status === 'error').map((f) => `face ${f.weight} ${f.unicodeRange.slice(0, 20)} failed`);
+    if (byFont.size === 0) failed.push(`no text under ${sel}`);
+    if (!ours.some((f) => f.status === 'loaded')) failed.push('no face of the app font loaded');
+    for (const [font, text] of byFont) if (!document.fonts.check(font, text)) failed.push(`${font}: ${text}`);
+    return failed;
+  }, selector);
+}
+
 test.describe('installed app', () => {
-  test('is served by its service worker once in place, so it starts without a network', async ({ page }) => {
+  test('is served by its service worker once in place, so it starts without a network in its own font', async ({ page }) => {
     const home = new HomeScreen(page);
-    await home.open('?ble=sim&sim=none');
+    await home.open('?ble=sim&sim=35:Orion');
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     // The page and its script come from the precache, not from the server.
     const scripts: boolean[] = [];
@@ -152,9 +233,27 @@ test.describe('installed app', () => {
     expect(scripts.length).toBeGreaterThan(0);
     expect(scripts.every(Boolean)).toBe(true);
     await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', /manifest\.webmanifest$/);
+
     await page.context().setOffline(true);
     await page.reload();
     await expect(home.tabs()).toHaveCount(4);
+    expect(await textsNotInAppFont(page, '[data-route="/homePage"]')).toEqual([]);
+
+    const list = new DeviceListScreen(page);
+    await new MeterSim(page).ready();
+    await list.tapAdd();
+    await new ScanScreen(page).connect('Orion');
+    await list.openLive('Orion');
+    const live = new LiveScreen(page);
+    await expect(live.value).not.toHaveText('');
+    expect(await textsNotInAppFont(page, '[data-route="deviceControlPage"]')).toEqual([]);
+    await live.back();
+    await expect(live.root).toHaveCount(0);
+
+    await new DataChartTab(page).open();
+    expect(await textsNotInAppFont(page, '[data-route="/homePage"] [data-tab="1"]')).toEqual([]);
+    await new ReadFileTab(page).openTab();
+    expect(await textsNotInAppFont(page, '[data-route="/homePage"] [data-tab="2"]')).toEqual([]);
   });
 });
 

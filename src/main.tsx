@@ -16,12 +16,9 @@ import { BrowserPageAddress, setPageAddress } from './platform/page_address';
 import { defaultThemeIndex } from './theme/theme_provider';
 import { BeforeUnloadLeaveGuard, leaveGuard, setLeaveGuard } from './platform/leave_guard';
 import { logError, logWarn } from './platform/diagnostics';
-import { pickBleMode, setBleRun, type BleMode } from './components/ble_mode';
+import { pickBleMode, setBleRun } from './components/ble_mode';
 import { setBleCentral, type BleCentral } from './platform/ble_central';
 import { createWebBluetoothCentral } from './platform/web_bluetooth_central';
-import { SimulatedBleCentral } from './platform/simulated/simulated_central';
-import { demoMeters } from './platform/simulated/demo_meters';
-import { exposeSimulationControls } from './platform/simulated/sim_controls';
 import { setStorage } from './platform/storage';
 import { createBrowserStorage } from './platform/storage_browser';
 import { cleanUpLeftovers, setDemoRoot } from './file_helper/save_helper';
@@ -34,28 +31,23 @@ import { setShare } from './platform/share';
 import { BrowserShare, documentDownloadHost } from './platform/share_browser';
 import { BrowserScreenWakeLock, setScreenWakeLock } from './platform/wake_lock';
 import { BrowserBlePermissions, setBlePermissions } from './platform/ble_permissions';
-import './theme/fonts';
+import { loadChineseFaces } from './theme/fonts';
+import { followChineseFaces } from './theme/chinese_faces';
 import './theme/app.css';
 
-function simulatedCentral(): BleCentral {
-  // The meters come from the address (?sim=...), or a demo set; tests drive them through window.__meterSim.
-  const central = new SimulatedBleCentral({ meters: demoMeters });
-  exposeSimulationControls(central);
-  return central;
+/** The simulation comes in a chunk of its own: a real run never fetches it. */
+async function simulatedCentral(): Promise<BleCentral> {
+  const { createDemoCentral } = await import('./platform/simulated/demo_central');
+  return createDemoCentral();
 }
 
-function installBle(mode: BleMode): void {
-  const central = mode === 'web' ? createWebBluetoothCentral() : simulatedCentral();
+function installServices(central: BleCentral, demo: boolean): void {
   setBleCentral(central);
-}
-
-function installServices(mode: BleMode): void {
-  installBle(mode);
   const store = createBrowserStorage(navigator as unknown as Parameters<typeof createBrowserStorage>[0]);
   if (store) setStorage(store);
   else logWarn('no private file system here: saved files last only this session');
   // The demo's made-up readings are saved apart from real ones.
-  setDemoRoot(mode === 'sim');
+  setDemoRoot(demo);
   setCrossTabLock(createBrowserCrossTabLock(navigator as unknown as Parameters<typeof createBrowserCrossTabLock>[0]));
   // What an interrupted save left is finished before anything lists or saves.
   void cleanUpLeftovers();
@@ -88,7 +80,7 @@ async function main(): Promise<void> {
   onAppExit(() => leaveGuard().release());
   const mode = pickBleMode(window.location.search);
   setBleRun(mode, 'bluetooth' in navigator);
-  installServices(mode);
+  installServices(mode === 'web' ? createWebBluetoothCentral() : await simulatedCentral(), mode === 'sim');
 
   const stopBack = installBackKey(window, appHistory);
   onAppExit(() => {
@@ -104,6 +96,8 @@ async function main(): Promise<void> {
     // Speech takes its language from the page's, so it follows every change too.
     document.documentElement.lang = locale.languageCode;
   };
+  // The Chinese faces come only once some load makes the texts Chinese.
+  followChineseFaces(S, loadChineseFaces, (e) => logWarn('Chinese faces not loaded', e));
   await loadDeviceLocale();
   window.addEventListener('languagechange', () => void loadDeviceLocale());
 

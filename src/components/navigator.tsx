@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, Suspense, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import {
   AppNavigator,
   navigatorExiting,
@@ -92,7 +92,10 @@ function RouteViewInner({ entry, index, top, exiting }: RouteViewProps): ReactNo
       aria-hidden={!isTop}
       style={{ zIndex: exiting ? 1000 : index, visibility: hidden ? 'hidden' : undefined }}
     >
-      <RouteContext.Provider value={info}>{entry.element}</RouteContext.Provider>
+      <RouteContext.Provider value={info}>
+        {/* Routes are pushed with their code loaded; a screen that still suspends blanks only itself. */}
+        <Suspense fallback={null}>{entry.element}</Suspense>
+      </RouteContext.Provider>
     </div>
   );
 }

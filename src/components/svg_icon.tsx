@@ -1,4 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
+import inlineIcons from 'virtual:inline-icons';
+
+/** The address an image is drawn from: an icon from the script, any other file as it is. */
+export function imageAddress(src: string): string {
+  return inlineIcons[src] ?? src;
+}
 
 export interface SvgIconProps {
   /** Path of the image under the app root, e.g. "assets/images/arrowIcon.svg". */
@@ -14,7 +20,7 @@ export interface SvgIconProps {
 
 /** A vector (or bitmap) image drawn in one colour, through its alpha mask. */
 export function SvgIcon({ src, color, width, height, style, className, title }: SvgIconProps): ReactNode {
-  const url = `url("${src}")`;
+  const url = `url("${imageAddress(src)}")`;
   return (
     <span
       className={className}

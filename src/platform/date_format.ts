@@ -1,7 +1,7 @@
 // Date patterns in local time. General patterns go through date-fns; the two
 // fixed texts of every reading ("yyyy.MM.dd", "HH:mm:ss") are made by hand
 // and cached per second, because readings arrive by the thousand per second.
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 
 export const datePattern = 'yyyy.MM.dd';
 export const timePattern = 'HH:mm:ss';
@@ -15,9 +15,12 @@ export class DateFormatError extends Error {
   }
 }
 
-/** Format by a date-fns pattern (local time). */
+/**
+ * Format by a date-fns pattern (local time). The app's patterns are digits and separators only
+ * (y, M, d, H, h, m, s, S, a), which the light formatter serves without any locale data.
+ */
 export function formatDate(date: Date | number, pattern: string): string {
-  return format(date, pattern);
+  return lightFormat(date, pattern);
 }
 
 function pad2(n: number): string {

@@ -5,6 +5,7 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { AboutSupportKeys, type AboutConfig } from '../../aboutConfig/about_config';
 import { BrennicAboutConfig } from '../../aboutConfig/about_config_brennic';
 import { initConfig } from '../../aboutConfig/make_about_config';
+import { loadChineseFaces } from '../../theme/fonts';
 
 /** What both about pages show: name and version once the app information comes, and the edition's items. */
 export function useAboutPage(edition: number = editionIndex) {
@@ -26,11 +27,16 @@ export function useAboutPage(edition: number = editionIndex) {
       open = false;
     };
   }, []);
+  const showBrand = !(config instanceof BrennicAboutConfig);
+  // The maker's copyright lines are shown in both languages, one of them in Chinese.
+  useEffect(() => {
+    if (showBrand) loadChineseFaces().catch(() => undefined);
+  }, [showBrand]);
   const item = (key: AboutSupportKeys) => config.supportItems.get(key);
   return {
     appName,
     version,
-    showBrand: !(config instanceof BrennicAboutConfig),
+    showBrand,
     tel: item(AboutSupportKeys.Tel),
     email: item(AboutSupportKeys.Email),
     web: item(AboutSupportKeys.Web),

@@ -14,7 +14,7 @@ import type { BuiltInBleMultimeter } from '../../device_manager/device/built_in_
 import type { MultimeterMeasureResult } from '../../device_basics/multimeter_measure_result';
 import type { SimulatedBarScaleSettings } from '../../simulated_bar/simulated_bar_scale_settings';
 import { BLINK_RED, BlinkAnimation, lerpArgb } from '../device_list_page/blink_animation';
-import { deviceControlDeps } from '../live_services/live_services';
+import { deviceControlDeps } from '../live_services/device_control_deps';
 import { cancelNextFrame, onNextFrame, useFrameNotifier } from '../../components/use_frame_notifier';
 import { useScreenShown } from '../../components/screen_shown';
 import { useStableCallback } from '../device_list_page/use_stable_callback';

@@ -3,8 +3,7 @@ import { S } from '../../generated/l10n';
 import { h, sp, w, useScreenUtil } from '../../components/screen_util';
 import { getColor, useThemeIndex } from '../../theme/context_res_getter';
 import { DeviceListPageStyle } from '../../style/device_list_page_style';
-import { ScanDevicePage } from '../device_add_page/scan_device_page';
-import { DeviceControlPage } from '../device_control_page/device_control_page';
+import { laterScreens } from '../home_page/screens_loader';
 import { DeviceListRow, ROW_SCROLLER_ATTR, type DeviceListItemLook, type DeviceListItemMeter } from './device_list_item';
 import type { BuiltInBleMultimeter } from '../../device_manager/device/built_in_ble_multimeter';
 import { useStableCallback } from './use_stable_callback';
@@ -15,8 +14,14 @@ import { LiveAppBar } from './live_app_bar';
 import { useDeviceListScreen } from './use_device_list_screen';
 
 const routes = {
-  scanPage: () => <ScanDevicePage />,
-  controlPage: (deviceId: string, deviceName: string) => <DeviceControlPage deviceId={deviceId} deviceName={deviceName} />,
+  scanPage: async () => {
+    const { ScanDevicePage } = await laterScreens();
+    return <ScanDevicePage />;
+  },
+  controlPage: async (deviceId: string, deviceName: string) => {
+    const { DeviceControlPage } = await laterScreens();
+    return <DeviceControlPage deviceId={deviceId} deviceName={deviceName} />;
+  },
 };
 
 /** The device-list tab, normal layout: a row per connected meter with its live reading. */

@@ -2,8 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { S } from '../../generated/l10n';
 import { getColor, useThemeIndex } from '../../theme/context_res_getter';
 import { DeviceListPageLargeStyle } from '../../style/device_list_page_style_large';
-import { ScanDevicePageLarge } from '../device_add_page/scan_device_page_large';
-import { DeviceControlPageLarge } from '../device_control_page/device_control_page_large';
+import { laterScreens } from '../home_page/screens_loader';
 import { DeviceListRow, ROW_SCROLLER_ATTR, type DeviceListItemLook, type DeviceListItemMeter } from './device_list_item';
 import type { BuiltInBleMultimeter } from '../../device_manager/device/built_in_ble_multimeter';
 import { useStableCallback } from './use_stable_callback';
@@ -14,8 +13,14 @@ import { LiveAppBar } from './live_app_bar';
 import { useDeviceListScreen } from './use_device_list_screen';
 
 const routes = {
-  scanPage: () => <ScanDevicePageLarge />,
-  controlPage: (deviceId: string, deviceName: string) => <DeviceControlPageLarge deviceId={deviceId} deviceName={deviceName} />,
+  scanPage: async () => {
+    const { ScanDevicePageLarge } = await laterScreens();
+    return <ScanDevicePageLarge />;
+  },
+  controlPage: async (deviceId: string, deviceName: string) => {
+    const { DeviceControlPageLarge } = await laterScreens();
+    return <DeviceControlPageLarge deviceId={deviceId} deviceName={deviceName} />;
+  },
 };
 
 /** The device-list tab, Large layout: 412 × 180 cards that wrap into rows. */

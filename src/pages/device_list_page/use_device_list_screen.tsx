@@ -16,15 +16,26 @@ import { useFrameNotifier } from '../../components/use_frame_notifier';
 import { useScreenShown } from '../../components/screen_shown';
 import type { DeviceListReadings } from './device_list_item';
 import { useStableCallback } from './use_stable_callback';
+import { logWarn } from '../../platform/diagnostics';
 
-/** How one layout pushes its scan and live screens. */
+/** How one layout makes its scan and live screens: each once its code is there. */
 export interface DeviceListRoutes {
-  scanPage: () => ReactNode;
-  controlPage: (deviceId: string, deviceName: string) => ReactNode;
+  scanPage: () => Promise<ReactNode>;
+  controlPage: (deviceId: string, deviceName: string) => Promise<ReactNode>;
 }
 
 // Leaving the list disconnects each meter with this pause after it.
 const DISCONNECT_PAUSE_MS = 50;
+
+/** A screen whose code could not be fetched (offline before the worker held the app) is not opened; a later tap tries again. */
+async function screenOrNothing(page: Promise<ReactNode>): Promise<ReactNode | undefined> {
+  try {
+    return await page;
+  } catch (e) {
+    logWarn('screen not loaded', e);
+    return undefined;
+  }
+}
 
 function blockFor(ms: number): void {
   const end = Date.now() + ms;
@@ -82,13 +93,18 @@ export function useDeviceListScreen(large: boolean, routes: DeviceListRoutes) {
       showDialog: (title, content, onSetting, onCancel) => PermissionUtils.showDialog(null, title, content, onSetting, onCancel),
     });
     if (!ok) return;
-    await AppNavigator.push('deviceAddPage', routes.scanPage());
+    // The route is pushed only once its screen's code has loaded.
+    const page = await screenOrNothing(routes.scanPage());
+    if (page === undefined) return;
+    await AppNavigator.push('deviceAddPage', page);
     redraw((n) => n + 1);
   };
 
   const toControlPage = useStableCallback(async (meter: BuiltInBleMultimeter) => {
+    const page = await screenOrNothing(routes.controlPage(meter.deviceId, meter.deviceName));
+    if (page === undefined) return;
     vm.deactivateSilently();
-    await AppNavigator.push('deviceControlPage', routes.controlPage(meter.deviceId, meter.deviceName));
+    await AppNavigator.push('deviceControlPage', page);
     vm.active = true;
   });
 

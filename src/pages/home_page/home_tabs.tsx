@@ -1,22 +1,50 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { DeviceListPage } from '../device_list_page/device_list_page';
 import { DeviceListPageLarge } from '../device_list_page/device_list_page_large';
-import { DataChartPage } from '../data_chart_page/data_chart_page';
-import { DataChartPageLarge } from '../data_chart_page/data_chart_page_large';
-import { ReadFilePage } from '../read_file_page/read_file_page';
-import { ReadFilePageLarge } from '../read_file_page/read_file_page_large';
-import { SettingsPage } from '../settings_page/settings_page';
-import { SettingsPageLarge } from '../settings_page/settings_page_large';
 import { ScreenShownProvider } from '../../components/screen_shown';
+import { logError } from '../../platform/diagnostics';
+import { laterScreens } from './screens_loader';
+
+// The device list comes with the frame; the other tabs arrive with the later screens' chunk.
+const normalPages: ComponentType[] = [
+  DeviceListPage,
+  lazy(() => laterScreens().then((m) => ({ default: m.DataChartPage }))),
+  lazy(() => laterScreens().then((m) => ({ default: m.ReadFilePage }))),
+  lazy(() => laterScreens().then((m) => ({ default: m.SettingsPage }))),
+];
+
+const largePages: ComponentType[] = [
+  DeviceListPageLarge,
+  lazy(() => laterScreens().then((m) => ({ default: m.DataChartPageLarge }))),
+  lazy(() => laterScreens().then((m) => ({ default: m.ReadFilePageLarge }))),
+  lazy(() => laterScreens().then((m) => ({ default: m.SettingsPageLarge }))),
+];
 
 /** The four tab pages of the normal layout, in tab order. */
 export function normalTabPages(): ComponentType[] {
-  return [DeviceListPage, DataChartPage, ReadFilePage, SettingsPage];
+  return normalPages;
 }
 
 /** The four tab pages of the Large layout, in tab order. */
 export function largeTabPages(): ComponentType[] {
-  return [DeviceListPageLarge, DataChartPageLarge, ReadFilePageLarge, SettingsPageLarge];
+  return largePages;
+}
+
+/** A tab whose code could not be fetched stays empty; the other tabs and the frame go on. */
+class TabBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    logError('a tab could not be built', { error, where: info.componentStack });
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 /** The tab items: label key, selected theme image, unselected vector icon. */
@@ -39,19 +67,15 @@ export function tabPanelId(idBase: string, i: number): string {
 /**
  * Shows only the page of `index`; the others stay mounted but hidden and inert, and are told
  * so: they skip their drawing work until they show again (their scroll offsets are kept).
- * The hidden ones are built in the frame after the first, so the first frame comes sooner.
+ * Every tab is built as soon as its code is there, each behind its own boundary, so a tab still
+ * loading holds up neither the frame nor the others.
  * Each tab is sized by the stack alone and contains its own layout and paint, so a change
  * inside one lays out and paints from that tab down, not from the document.
  */
 export function TabStack({ pages, index, idBase }: { pages: readonly ComponentType[]; index: number; idBase: string }): ReactNode {
-  const [all, setAll] = useState(false);
-  useEffect(() => {
-    const id = requestAnimationFrame(() => setAll(true));
-    return () => cancelAnimationFrame(id);
-  }, []);
   return (
     <main style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
-      {pages.map((Page, i) => (all || i === index) && (
+      {pages.map((Page, i) => (
         <div
           key={i}
           id={tabPanelId(idBase, i)}
@@ -63,7 +87,11 @@ export function TabStack({ pages, index, idBase }: { pages: readonly ComponentTy
           style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: i === index ? 'visible' : 'hidden', contain: 'strict' }}
         >
           <ScreenShownProvider shown={i === index}>
-            <Page />
+            <TabBoundary>
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
+            </TabBoundary>
           </ScreenShownProvider>
         </div>
       ))}

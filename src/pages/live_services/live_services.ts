@@ -1,10 +1,7 @@
 import { BleAdapter } from '../../device_manager/ble_adapter';
 import { editionIndex } from '../../globals';
-import { preferences } from '../../platform/preferences';
 import { screenWakeLock } from '../../platform/wake_lock';
-import { ThresholdAlertClient } from '../../threshold_alert/threshold_alert_client';
 import { ThresholdAlertService } from '../../threshold_alert/threshold_alert_service';
-import { TTSHelper } from '../../tts/tts_helper';
 
 // The app's own services for the live screens' view models. Each view model states what it needs
 // in its own terms; these fit those needs without importing them, so no screen folder and this
@@ -28,15 +25,5 @@ export function deviceAddDeps() {
     scanner: adapter.scanner,
     getMultimaterById: (id: string) => adapter.deviceCenter.getMultimaterById(id),
     editionIndex,
-  };
-}
-
-/** The live screen over the app's centre, speech, alarm clients and preferences. */
-export function deviceControlDeps() {
-  return {
-    center: BleAdapter.instance().deviceCenter,
-    speech: TTSHelper.instance(),
-    alarmClient: (id: string) => ThresholdAlertClient.build(id),
-    preferences,
   };
 }

@@ -1,0 +1,12 @@
+// Everything beyond the frame and the device list, both layouts in one chunk: a run fetches it
+// once, right after its first paint.
+export { DataChartPage } from '../data_chart_page/data_chart_page';
+export { ReadFilePage } from '../read_file_page/read_file_page';
+export { SettingsPage } from '../settings_page/settings_page';
+export { ScanDevicePage } from '../device_add_page/scan_device_page';
+export { DeviceControlPage } from '../device_control_page/device_control_page';
+export { DataChartPageLarge } from '../data_chart_page/data_chart_page_large';
+export { ReadFilePageLarge } from '../read_file_page/read_file_page_large';
+export { SettingsPageLarge } from '../settings_page/settings_page_large';
+export { ScanDevicePageLarge } from '../device_add_page/scan_device_page_large';
+export { DeviceControlPageLarge } from '../device_control_page/device_control_page_large';

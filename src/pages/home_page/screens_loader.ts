@@ -1,0 +1,32 @@
+import type * as LaterScreens from './later_screens';
+
+/**
+ * The screens beyond the first one come in a chunk of their own, fetched once the home screen
+ * has been painted, so the first paint waits only for the frame and the device list.
+ */
+let painted: Promise<void> | undefined;
+let later: Promise<typeof LaterScreens> | undefined;
+
+/** Resolves once a frame has been painted after the first call. */
+export function afterFirstPaint(): Promise<void> {
+  painted ??= new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      resolve();
+      return;
+    }
+    // A task queued from a frame callback runs after that frame's paint.
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+  return painted;
+}
+
+/** The other screens of both layouts; a failed fetch (offline before the worker held the app) is tried again by the next caller. */
+export function laterScreens(): Promise<typeof LaterScreens> {
+  later ??= afterFirstPaint()
+    .then(() => import('./later_screens'))
+    .catch((e: unknown) => {
+      later = undefined;
+      throw e;
+    });
+  return later;
+}
