@@ -3,14 +3,14 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import type { ReactNode } from 'react';
-import { setScreenSize, sp } from '../src/components/screen_util';
+import { setScreenSize } from '../src/components/screen_util';
 import { ReadingData } from '../src/device_basics/reading_data';
 import { MultimeterMeasureResult } from '../src/device_basics/multimeter_measure_result';
-import { DeviceControlPageStyle } from '../src/style/device_control_page_style';
-import { ControlBar, ReadingDisplay, ReadingDisplayRefs, readingDisplayShape, writeReadingDisplay, type ReadingLook } from '../src/pages/device_control_page/device_control_parts';
+import { ControlBar, ReadingDisplay, ReadingDisplayRefs, readingDisplayShape, writeReadingDisplay } from '../src/pages/device_control_page/device_control_parts';
 import { SimulatedBarRefs, simulatedBarShape, writeSimulatedBarValue } from '../src/simulated_bar/simulated_bar';
 import { SimulatedBarScaleSettings } from '../src/simulated_bar/simulated_bar_scale_settings';
 import { buildTableRow, buildTableRowLarge, readingTexts, rowNumberTexts, tableRowHeight, tableRowHeightLarge, type TableRowPart } from '../src/pages/tool_pages/record_table_blocks';
+import { normalReadingLook } from '../src/pages/device_control_page/device_control_page';
 import { FollowingList } from '../src/pages/tool_pages/record_table_widget_large';
 import { CountingUnit, DecimalPointPosition, GearsConfig, GearType, getGearUnitByType, MeasureValue, RuntimeState, StateType, countingUnitList } from '../src/protocol_parser/protocol_element';
 
@@ -127,21 +127,7 @@ async function tableRows(large: boolean): Promise<{ name: string; built: RowLook
   return out;
 }
 
-const look = (): ReadingLook => ({
-  frame: 3,
-  gap: 3,
-  gearStyle: DeviceControlPageStyle.gearTextStyle(),
-  noneGearStyle: DeviceControlPageStyle.noneTextStyle(),
-  statusStyle: DeviceControlPageStyle.statusTextStyle(),
-  noneStatusStyle: DeviceControlPageStyle.noneTextStyle(),
-  valueFontSize: sp(200),
-  unitStyle: DeviceControlPageStyle.normalTextStyle(),
-  subStyle: DeviceControlPageStyle.normalTextStyle(),
-  valueFlex: 60,
-  unitFlex: 15,
-  unitGap: 0,
-  unitAlign: 'right',
-});
+const look = normalReadingLook;
 
 const point = (pattern: string) => new DecimalPointPosition(pattern, 1);
 const config = (gear: GearType, prefix: string, pattern = '0.000', hasSub = false) => new GearsConfig(getGearUnitByType(gear), unit(prefix), point(pattern), hasSub);

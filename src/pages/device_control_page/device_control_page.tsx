@@ -49,12 +49,9 @@ const KeyPad = memo(function KeyPad({ vm, recordKey }: { vm: DeviceControlViewMo
   );
 });
 
-/** The live screen of one meter, normal layout. */
-export function DeviceControlPage(props: DeviceControlPageProps): ReactNode {
-  const { width, height } = useScreenUtil();
-  const themeIndex = useThemeIndex();
-  const { vm, live, title, openMore, recordKey, locale } = useDeviceControlScreen(props, false);
-  const look: ReadingLook = {
+/** The normal layout's reading display; built anew so that it follows the current screen scale. */
+export function normalReadingLook(): ReadingLook {
+  return {
     frame: 3,
     gap: 3,
     gearStyle: DeviceControlPageStyle.gearTextStyle(),
@@ -69,6 +66,14 @@ export function DeviceControlPage(props: DeviceControlPageProps): ReactNode {
     unitGap: 0,
     unitAlign: 'right',
   };
+}
+
+/** The live screen of one meter, normal layout. */
+export function DeviceControlPage(props: DeviceControlPageProps): ReactNode {
+  const { width, height } = useScreenUtil();
+  const themeIndex = useThemeIndex();
+  const { vm, live, title, openMore, recordKey, locale } = useDeviceControlScreen(props, false);
+  const look = normalReadingLook();
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: getColor('pageBgColor2') }} data-testid="control-page">
       <LiveAppBar title={title} large={false} />
