@@ -8,6 +8,7 @@ import { ChartPlotLayer } from './chart_plot_layer';
 import { DoubleRange } from './double_range';
 import type { LineSegment } from './line_segment';
 import { PaintScheduler } from './paint_scheduler';
+import { watchPixelRatio } from './pixel_ratio_watch';
 import type { ChangeNotifier } from '../utils/change_notifier';
 import { useScreenShown } from '../components/screen_shown';
 
@@ -190,9 +191,15 @@ export function ReadingDataChart(props: ReadingDataChartProps) {
       if (shownRef.current) schedulerRef.current!.request();
     });
     observer.observe(box);
+    // The box keeps its size when only the pixel ratio changes (a window moved to another
+    // screen, the browser's zoom): the canvases are sized to device pixels, so paint again.
+    const stopWatching = watchPixelRatio(() => {
+      if (shownRef.current) schedulerRef.current!.request();
+    });
     const scheduler = schedulerRef.current!;
     return () => {
       observer.disconnect();
+      stopWatching();
       scheduler.cancel();
     };
   }, []);
