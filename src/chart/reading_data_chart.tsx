@@ -133,17 +133,10 @@ export function ReadingDataChart(props: ReadingDataChartProps) {
       return input;
     };
     layerRef.current?.request(take);
-  }, (paint) => {
-    // A worker keeps to its own frames: handing it the paint at the end of this task spares the
-    // page a frame (style, paint, commit) that would change nothing.
-    if (layerRef.current?.offThread) {
-      queueMicrotask(paint);
-      return 0;
-    }
-    return requestAnimationFrame(paint);
-  }, (handle) => {
-    if (handle) cancelAnimationFrame(handle);
-  });
+  },
+  // A worker keeps to its own frames: it is handed the first paint of a frame at once, without
+  // waiting for one of the page's.
+  () => layerRef.current?.offThread === true);
 
   useLayoutEffect(() => {
     const layer = new ChartPlotLayer(boxRef.current!);
