@@ -16,6 +16,15 @@ class Frames implements FrameQueue {
   }
 }
 
+/** Stands for the end of the current task: runs what was queued when told. */
+class TaskEnds {
+  queued: (() => void)[] = [];
+  readonly at = (cb: () => void) => void this.queued.push(cb);
+  run(): void {
+    for (const cb of this.queued.splice(0)) cb();
+  }
+}
+
 describe('PaintScheduler', () => {
   it('paints on this thread in the frame, once however many requests came, and not after a cancel', () => {
     const frames = new Frames();
@@ -35,38 +44,30 @@ describe('PaintScheduler', () => {
     expect(paint).toHaveBeenCalledTimes(2);
   });
 
-  it('for a painter elsewhere, paints at once when the frame has had no paint, else once in the next frame', () => {
+  it('for a painter elsewhere, hands over one paint at the end of each task that asked, with no frame of the page', () => {
     const frames = new Frames();
+    const ends = new TaskEnds();
     const paint = vi.fn();
     let offThread = true;
-    const s = new PaintScheduler(paint, () => offThread, frames);
+    const s = new PaintScheduler(paint, () => offThread, frames, ends.at);
+    for (let i = 0; i < 5; i++) s.request();
+    expect(paint).not.toHaveBeenCalled();
+    ends.run();
+    expect(paint).toHaveBeenCalledTimes(1);
     s.request();
-    expect(paint).toHaveBeenCalledTimes(1);
-    // The rest of this frame's requests make one paint, in the next frame.
-    for (let i = 0; i < 10; i++) s.request();
-    expect(paint).toHaveBeenCalledTimes(1);
-    frames.run();
+    ends.run();
     expect(paint).toHaveBeenCalledTimes(2);
-    // That paint counts for its frame: a request in it waits again.
+    expect(frames.queued.size).toBe(0);
     s.request();
+    s.cancel();
+    ends.run();
+    expect(paint).toHaveBeenCalledTimes(2);
+    // Painting falls back to this thread: requests wait for the frame.
+    offThread = false;
+    s.request();
+    ends.run();
     expect(paint).toHaveBeenCalledTimes(2);
     frames.run();
     expect(paint).toHaveBeenCalledTimes(3);
-    // A frame without a paint frees the next one, and asks for no further frame.
-    frames.run();
-    expect(frames.queued.size).toBe(0);
-    s.request();
-    expect(paint).toHaveBeenCalledTimes(4);
-    // A cancel forgets the waiting paint and the frame's count.
-    s.request();
-    s.cancel();
-    frames.run();
-    expect(paint).toHaveBeenCalledTimes(4);
-    // Painting falls back to this thread: requests wait for the frame again.
-    offThread = false;
-    s.request();
-    expect(paint).toHaveBeenCalledTimes(4);
-    frames.run();
-    expect(paint).toHaveBeenCalledTimes(5);
   });
 });

@@ -9,63 +9,53 @@ export interface FrameQueue {
 const pageFrames: FrameQueue = { next: onNextFrame, cancel: cancelNextFrame };
 
 /**
- * Coalesces repaint requests into at most one paint per animation frame.
+ * Coalesces repaint requests: a painter on this thread paints at most once per animation frame,
+ * in the frame, taking its frames from the page's one frame queue.
  *
- * A painter on this thread paints in the frame. A painter elsewhere (a worker, `atOnce` true)
- * keeps to its own frames, so waiting for one of the page's would only add to a reading's way:
- * there the first request of a frame paints at once, and any later one in the same frame once,
- * in the next frame.
+ * A painter elsewhere (a worker, `atOnce` true) keeps to its own frames: there the requests of
+ * one task make one paint, handed over at the end of that task. Waiting for a frame of the page's
+ * would ask the page for a frame that changes nothing on it, and the paint would reach the worker
+ * after its own frame had begun, a frame later.
  */
 export class PaintScheduler {
-  /** A paint waits for the next frame. */
   private waiting = false;
-  /** A paint was made since the current frame began (only counted when painting at once). */
-  private paintedInFrame = false;
-  private armed = false;
+  private inTask = false;
 
   constructor(
     private readonly paint: () => void,
     private readonly atOnce: () => boolean = () => false,
     private readonly frames: FrameQueue = pageFrames,
+    private readonly endOfTask: (cb: () => void) => void = (cb) => queueMicrotask(cb),
   ) {}
 
   request(): void {
-    if (this.waiting) return;
-    if (!this.paintedInFrame && this.atOnce()) {
-      this.paintNow();
+    if (this.atOnce()) {
+      if (this.inTask) return;
+      this.inTask = true;
+      this.endOfTask(this.onTaskEnd);
       return;
     }
+    if (this.waiting) return;
     this.waiting = true;
-    this.arm();
-  }
-
-  cancel(): void {
-    this.waiting = false;
-    this.paintedInFrame = false;
-    if (!this.armed) return;
-    this.armed = false;
-    this.frames.cancel(this.onFrame);
-  }
-
-  private paintNow(): void {
-    if (this.atOnce()) {
-      this.paintedInFrame = true;
-      this.arm();
-    }
-    this.paint();
-  }
-
-  private arm(): void {
-    if (this.armed) return;
-    this.armed = true;
     this.frames.next(this.onFrame);
   }
 
-  private readonly onFrame = (): void => {
-    this.armed = false;
-    this.paintedInFrame = false;
+  cancel(): void {
+    this.inTask = false;
     if (!this.waiting) return;
     this.waiting = false;
-    this.paintNow();
+    this.frames.cancel(this.onFrame);
+  }
+
+  private readonly onTaskEnd = (): void => {
+    if (!this.inTask) return;
+    this.inTask = false;
+    this.paint();
+  };
+
+  private readonly onFrame = (): void => {
+    if (!this.waiting) return;
+    this.waiting = false;
+    this.paint();
   };
 }

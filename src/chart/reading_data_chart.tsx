@@ -134,8 +134,7 @@ export function ReadingDataChart(props: ReadingDataChartProps) {
     };
     layerRef.current?.request(take);
   },
-  // A worker keeps to its own frames: it is handed the first paint of a frame at once, without
-  // waiting for one of the page's.
+  // A worker keeps to its own frames: it is handed each task's paint at once.
   () => layerRef.current?.offThread === true);
 
   useLayoutEffect(() => {
