@@ -147,7 +147,7 @@ test('a chart whose canvas gives no 2D context is painted on the page, or said t
   await expect.poll(() => told.filter((t) => t.includes('no 2D context'))).toContain('The chart canvas has no 2D context; the chart cannot be drawn.');
 });
 
-test('a new pixel ratio alone (another screen, the browser zoom) paints the chart again at that ratio', async ({ page, context }) => {
+test('a new pixel ratio alone (a window moved to a screen of another density) paints the chart again at that ratio', async ({ page, context }) => {
   const before = await shownChart(page);
   expect(before.offscreen).toBe(true);
   const size = page.viewportSize()!;

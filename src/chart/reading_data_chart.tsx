@@ -183,8 +183,8 @@ export function ReadingDataChart(props: ReadingDataChartProps) {
       if (shownRef.current) schedulerRef.current!.request();
     });
     observer.observe(box);
-    // The box keeps its size when only the pixel ratio changes (a window moved to another
-    // screen, the browser's zoom): the canvases are sized to device pixels, so paint again.
+    // The box keeps its size when only the pixel ratio changes (a window moved to a screen of
+    // another density): the canvases are sized to device pixels, so paint again.
     const stopWatching = watchPixelRatio(() => {
       if (shownRef.current) schedulerRef.current!.request();
     });
