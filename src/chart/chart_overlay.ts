@@ -1,3 +1,4 @@
+import { logWarn } from '../platform/diagnostics';
 import type { ChartCanvas } from './chart_canvas';
 import { paintChartOverlay, type ChartPaintInput } from './chart_painter';
 import { paintLayer, type CanvasSize } from './chart_plot_painter';
@@ -46,6 +47,7 @@ interface OverlaySurface {
 export class ChartOverlay {
   private key = '';
   private surface: OverlaySurface | undefined;
+  private warned = false;
 
   constructor(private readonly canvas: HTMLCanvasElement) {}
 
@@ -84,6 +86,10 @@ export class ChartOverlay {
     }
     const ctx = canvas.getContext('2d') as ChartCanvas | null;
     if (ctx) this.surface = { size: canvas, ctx, show: () => {} };
+    else if (!this.warned) {
+      this.warned = true;
+      logWarn("The chart's label canvas has no 2D context; labels, scroll bars and cursor cannot be drawn.");
+    }
     return this.surface ?? null;
   }
 }

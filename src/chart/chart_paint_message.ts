@@ -56,6 +56,13 @@ export interface ChartPaintedMessage {
   readonly buffer?: ArrayBuffer;
 }
 
+/** The worker got no 2D context on its canvas: it can paint nothing, and the page paints instead. */
+export interface ChartNoContextMessage {
+  readonly kind: 'no-context';
+}
+
+export type ChartWorkerAnswer = ChartPaintedMessage | ChartNoContextMessage;
+
 const ltrb = (r: Rect): Ltrb => [r.left, r.top, r.right, r.bottom];
 
 /**

@@ -1,10 +1,10 @@
 // The chart's painter thread: it owns the plot canvas of one chart and paints its plot layer.
-import type { ChartPaintedMessage, ChartWorkerMessage } from './chart_paint_message';
+import type { ChartWorkerAnswer, ChartWorkerMessage } from './chart_paint_message';
 import { chartWorkerHandler } from './chart_plot_painter';
 
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<ChartWorkerMessage>) => void) | null;
-  postMessage(m: ChartPaintedMessage, transfer: Transferable[]): void;
+  postMessage(m: ChartWorkerAnswer, transfer: Transferable[]): void;
   requestAnimationFrame?: (cb: () => void) => number;
 };
 // The canvas's own frames keep painting to the display's rate, whenever the page hands paints

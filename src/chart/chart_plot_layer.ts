@@ -1,5 +1,5 @@
 import { logWarn } from '../platform/diagnostics';
-import { LocalPlotPainter, WorkerPlotPainter, type PlotPainter, type TakePaint } from './chart_plot_painter';
+import { LocalPlotPainter, WorkerPlotPainter, type PlotPainter, type PlotWorkerFailure, type TakePaint } from './chart_plot_painter';
 
 function canPaintOffscreen(canvas: HTMLCanvasElement): boolean {
   return typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof canvas.transferControlToOffscreen === 'function';
@@ -7,8 +7,8 @@ function canPaintOffscreen(canvas: HTMLCanvasElement): boolean {
 
 /**
  * The plot canvas of a chart inside `host`: painted by a worker of its own where the browser
- * can hand a canvas to one, else on this thread. A worker that cannot start gives way to a new
- * canvas painted here.
+ * can hand a canvas to one, else on this thread. A worker that cannot start, or whose canvas has
+ * no 2D context, gives way to a new canvas painted here (the handed canvas is the worker's for good).
  */
 export class ChartPlotLayer {
   canvas!: HTMLCanvasElement;
@@ -38,17 +38,22 @@ export class ChartPlotLayer {
     this.canvas = canvas;
     if (offscreen && canPaintOffscreen(canvas)) {
       const worker = new Worker(new URL('./chart_paint_worker.ts', import.meta.url), { type: 'module', name: 'chart painter' });
-      this.painter = new WorkerPlotPainter(worker, canvas.transferControlToOffscreen(), () => this.fallBack());
+      this.painter = new WorkerPlotPainter(worker, canvas.transferControlToOffscreen(), (why) => this.fallBack(why));
       this.offThread = true;
       return;
     }
     this.offThread = false;
     const ctx = canvas.getContext('2d');
+    if (!ctx) logWarn('The chart canvas has no 2D context; the chart cannot be drawn.');
     this.painter = ctx ? new LocalPlotPainter(canvas, ctx) : { request: () => {}, dispose: () => {} };
   }
 
-  private fallBack(): void {
-    logWarn('The chart painter thread did not start; the chart is painted on the page.');
+  private fallBack(why: PlotWorkerFailure): void {
+    logWarn(
+      why === 'no-context'
+        ? "The chart painter thread's canvas has no 2D context; the chart is painted on the page."
+        : 'The chart painter thread did not start; the chart is painted on the page.',
+    );
     this.dispose();
     this.start(false);
     if (this.last) this.painter.request(this.last);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChartDisplayController } from './chart_display_control';
 import { overlayKey } from './chart_overlay';
-import { packChartPaint, unpackChartPaint, type ChartPaintedMessage, type ChartWorkerMessage } from './chart_paint_message';
+import { packChartPaint, unpackChartPaint, type ChartWorkerAnswer, type ChartWorkerMessage } from './chart_paint_message';
 import { paintChart, paintChartOverlay, paintChartPlot, type ChartPaintInput } from './chart_painter';
 import { chartWorkerHandler, WorkerPlotPainter, type ChartWorkerPort } from './chart_plot_painter';
 import { DoubleRange } from './double_range';
@@ -96,7 +96,7 @@ describe('paint messages', () => {
 
 class FakePort implements ChartWorkerPort {
   readonly sent: ChartWorkerMessage[] = [];
-  onmessage: ((e: MessageEvent<ChartPaintedMessage>) => void) | null = null;
+  onmessage: ((e: MessageEvent<ChartWorkerAnswer>) => void) | null = null;
   onerror: ((e: ErrorEvent) => void) | null = null;
   terminated = false;
 
@@ -107,7 +107,10 @@ class FakePort implements ChartWorkerPort {
     this.terminated = true;
   }
   answer(buffer?: ArrayBuffer): void {
-    this.onmessage?.({ data: { kind: 'painted', buffer } } as MessageEvent<ChartPaintedMessage>);
+    this.tell({ kind: 'painted', buffer });
+  }
+  tell(data: ChartWorkerAnswer): void {
+    this.onmessage?.({ data } as MessageEvent<ChartWorkerAnswer>);
   }
   paints(): number[] {
     return this.sent.filter((m) => m.kind === 'paint').map((m) => (m.kind === 'paint' ? m.width : 0));
@@ -183,7 +186,7 @@ describe('WorkerPlotPainter', () => {
     const port = new FakePort();
     new WorkerPlotPainter(port, canvas, failed).request(sized(100));
     port.onerror!({} as ErrorEvent);
-    expect(failed).toHaveBeenCalledTimes(1);
+    expect(failed.mock.calls).toEqual([['no-start']]);
 
     const later = vi.fn();
     const port2 = new FakePort();
@@ -192,11 +195,29 @@ describe('WorkerPlotPainter', () => {
     port2.onerror?.({} as ErrorEvent);
     expect(later).not.toHaveBeenCalled();
   });
+
+  it('reports a worker whose canvas has no 2D context, and then sends nothing', () => {
+    const failed = vi.fn();
+    const port = new FakePort();
+    const painter = new WorkerPlotPainter(port, canvas, failed);
+    painter.request(sized(100));
+    painter.request(sized(101));
+    painter.request(sized(102));
+    port.tell({ kind: 'no-context' });
+    expect(failed.mock.calls).toEqual([['no-context']]);
+    // The paints still in the worker are answered unpainted; the one waiting is dropped.
+    port.answer();
+    port.answer();
+    painter.request(sized(103));
+    expect(port.paints()).toEqual([100, 101]);
+    port.onerror?.({} as ErrorEvent);
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('chartWorkerHandler', () => {
   it('paints the plot layer on its canvas at the device size and answers after every paint, failed or not', () => {
-    const answers: ChartPaintedMessage[] = [];
+    const answers: ChartWorkerAnswer[] = [];
     const handle = chartWorkerHandler((m) => answers.push(m));
     const paint = packChartPaint(busyInput()).message;
     handle(paint);
@@ -218,13 +239,23 @@ describe('chartWorkerHandler', () => {
     expect(answers).toHaveLength(3);
   });
 
+  it('tells the page at once when its canvas has no 2D context, and still answers every paint', () => {
+    const answers: ChartWorkerAnswer[] = [];
+    const handle = chartWorkerHandler((m) => answers.push(m));
+    handle({ kind: 'canvas', canvas: { width: 300, height: 150, getContext: () => null } as unknown as OffscreenCanvas });
+    expect(answers).toEqual([{ kind: 'no-context' }]);
+    const paint = packChartPaint(busyInput()).message;
+    handle(paint);
+    expect(answers).toEqual([{ kind: 'no-context' }, { kind: 'painted', buffer: paint.xy.buffer }]);
+  });
+
   it('paints at once when the frame has no paint yet, else the newest paint in the next frame, and answers every one with its buffer', () => {
-    const answers: ChartPaintedMessage[] = [];
+    const answers: ChartWorkerAnswer[] = [];
     const frames: (() => void)[] = [];
     const handle = chartWorkerHandler(
       (m, transfer) => {
         // Each answer hands its paint's buffer back, transferred.
-        expect(transfer).toEqual([m.buffer]);
+        expect(transfer).toEqual([m.kind === 'painted' && m.buffer]);
         answers.push(m);
       },
       (cb) => frames.push(cb),
@@ -242,10 +273,10 @@ describe('chartWorkerHandler', () => {
     const newest = packChartPaint(busyInput({ lineSegments: [] })).message;
     handle(newest);
     expect([frames.length, answers.length]).toEqual([1, 2]);
-    expect(answers[1].buffer).toBe(replaced.xy.buffer);
+    expect(answers[1]).toEqual({ kind: 'painted', buffer: replaced.xy.buffer });
     frames.shift()!();
     expect(answers).toHaveLength(3);
-    expect(answers[2].buffer).toBe(newest.xy.buffer);
+    expect(answers[2]).toEqual({ kind: 'painted', buffer: newest.xy.buffer });
     // The lines of the replaced paint were never drawn; the frame's paint asks for the next frame.
     expect(ctx.ops('stroke')).toHaveLength(0);
     expect(frames).toHaveLength(1);

@@ -5,6 +5,7 @@ import {
   unpackChartPaint,
   type ChartPaintedMessage,
   type ChartPaintMessage,
+  type ChartWorkerAnswer,
   type ChartWorkerMessage,
 } from './chart_paint_message';
 import { paintChartPlot, type ChartPaintInput } from './chart_painter';
@@ -72,7 +73,7 @@ export class LocalPlotPainter implements PlotPainter {
 /** What the painter needs of a worker; a `Worker` satisfies it. */
 export interface ChartWorkerPort {
   postMessage(message: ChartWorkerMessage, transfer: Transferable[]): void;
-  onmessage: ((e: MessageEvent<ChartPaintedMessage>) => void) | null;
+  onmessage: ((e: MessageEvent<ChartWorkerAnswer>) => void) | null;
   onerror: ((e: ErrorEvent) => void) | null;
   terminate(): void;
 }
@@ -83,6 +84,9 @@ export interface ChartWorkerPort {
  * waiting for a frame's paint to finish.
  */
 const MAX_UNANSWERED = 2;
+
+/** Why a worker paints nothing: it did not start, or its canvas gave it no 2D context. */
+export type PlotWorkerFailure = 'no-start' | 'no-context';
 
 /**
  * Hands paints to a worker that owns the canvas, at most `MAX_UNANSWERED` at a time: beyond that,
@@ -96,17 +100,21 @@ export class WorkerPlotPainter implements PlotPainter {
   /** Buffers the worker handed back, for the next paints' points. */
   private readonly spares: ArrayBuffer[] = [];
 
-  /** `onFailed` is told when the worker fails before it has painted anything (it could not start). */
+  /**
+   * `onFailed` is told when the worker can paint nothing: it failed before it had painted anything
+   * (it could not start), or it got no 2D context on the canvas. The painter then sends nothing more.
+   */
   constructor(
     private readonly port: ChartWorkerPort,
     canvas: OffscreenCanvas,
-    onFailed?: () => void,
+    private readonly onFailed?: (why: PlotWorkerFailure) => void,
   ) {
-    port.onmessage = (e) => this.onAnswer(e.data);
+    port.onmessage = (e) => {
+      if (e.data?.kind === 'no-context') this.fail('no-context');
+      else this.onAnswer(e.data);
+    };
     port.onerror = () => {
-      if (this.answered || this.disposed) return;
-      this.disposed = true;
-      onFailed?.();
+      if (!this.answered) this.fail('no-start');
     };
     port.postMessage({ kind: 'canvas', canvas }, [canvas]);
   }
@@ -133,6 +141,13 @@ export class WorkerPlotPainter implements PlotPainter {
     this.port.postMessage(message, transfer);
   }
 
+  private fail(why: PlotWorkerFailure): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.waiting = undefined;
+    this.onFailed?.(why);
+  }
+
   private onAnswer(m: ChartPaintedMessage | undefined): void {
     if (m?.buffer && this.spares.length < MAX_UNANSWERED) this.spares.push(m.buffer);
     this.answered = true;
@@ -148,10 +163,11 @@ export class WorkerPlotPainter implements PlotPainter {
  * when nothing was painted since the last frame `nextFrame` gave (at once always without one),
  * else in the next frame; so a new reading is painted without waiting for a frame, and the canvas
  * is painted at most once a frame. It answers after each paint, even when painting failed, so the
- * page never waits for it forever.
+ * page never waits for it forever. A canvas without a 2D context is reported at once: the page
+ * then paints on a canvas of its own.
  */
 export function chartWorkerHandler(
-  answer: (m: ChartPaintedMessage, transfer?: Transferable[]) => void,
+  answer: (m: ChartWorkerAnswer, transfer?: Transferable[]) => void,
   nextFrame: (cb: () => void) => void = (cb) => cb(),
 ): (m: ChartWorkerMessage) => void {
   let canvas: OffscreenCanvas | undefined;
@@ -179,6 +195,7 @@ export function chartWorkerHandler(
     if (m.kind === 'canvas') {
       canvas = m.canvas;
       ctx = canvas.getContext('2d');
+      if (!ctx) answer({ kind: 'no-context' });
       return;
     }
     if (!painted) {

@@ -297,9 +297,9 @@ function pathCoverage(xy: number[], width: number, height: number, radius: numbe
 
 describe('the image against the path painter', () => {
   // Difference of a pixel's coverage from the path painter's shapes: at most the case's figure
-  // anywhere, and this on average over the ink. The largest differences sit where the
-  // antialiased edge of a line crosses a dot's (noisy lines, most at pixel ratio 1): each
-  // takes the larger of the two coverages there.
+  // anywhere (what the raster reaches, and about 0.02 more), and this on average over the ink.
+  // The largest differences sit where the antialiased edge of a line crosses a dot's (noisy
+  // lines, most at pixel ratio 1): each takes the larger of the two coverages there.
   const MEAN_TOLERANCE = 0.03;
   const walk = (n: number, stepX: number, stepY: number, s0: number) => {
     seed = s0;
@@ -308,14 +308,14 @@ describe('the image against the path painter', () => {
   };
   const steady = (n: number, stepX: number) => Array.from({ length: n }, (_, i) => [12 + i * stepX, 60 + 30 * Math.sin(i * stepX * 0.05) + 0.8 * Math.sin(i * 1.7)]).flat();
   it.each([
-    ['sparse noisy, pixel ratio 1', walk(30, 4, 40, 3), 1, 0.45],
-    ['noisy, 3.3 points a column, pixel ratio 3', walk(300, 0.3, 24, 5), 3, 0.35],
+    ['sparse noisy, pixel ratio 1', walk(30, 4, 40, 3), 1, 0.2],
+    ['noisy, 3.3 points a column, pixel ratio 3', walk(300, 0.3, 24, 5), 3, 0.33],
     ['noisy, 3.3 points a column, pixel ratio 1', walk(300, 0.3, 8, 7), 1, 0.45],
-    ['steady, 3.3 points a column, pixel ratio 3', steady(300, 0.3), 3, 0.2],
-    ['steady, 1.4 points a column, pixel ratio 2', steady(120, 0.7), 2, 0.2],
-    ['steady, 10 points a column, pixel ratio 2.625', steady(800, 0.1), 2.625, 0.2],
-    ['a jump and a flat run, pixel ratio 2', [12, 20, 13, 100, 14, 100, 15, 100.2, 16, 100.1, 40, 20], 2, 0.35],
-    ['steady with a jump, a step back and a gap, pixel ratio 3', steady(300, 0.3).map((v, k) => (k === 301 || k === 441 ? NaN : k > 200 && k % 2 === 1 ? v + 25 : k === 360 ? v - 5 : v)), 3, 0.2],
+    ['steady, 3.3 points a column, pixel ratio 3', steady(300, 0.3), 3, 0.11],
+    ['steady, 1.4 points a column, pixel ratio 2', steady(120, 0.7), 2, 0.14],
+    ['steady, 10 points a column, pixel ratio 2.625', steady(800, 0.1), 2.625, 0.16],
+    ['a jump and a flat run, pixel ratio 2', [12, 20, 13, 100, 14, 100, 15, 100.2, 16, 100.1, 40, 20], 2, 0.27],
+    ['steady with a jump, a step back and a gap, pixel ratio 3', steady(300, 0.3).map((v, k) => (k === 301 || k === 441 ? NaN : k > 200 && k % 2 === 1 ? v + 25 : k === 360 ? v - 5 : v)), 3, 0.15],
   ])('%s', (_, xy, dpr, tolerance) => {
     const r = new LineRaster();
     r.begin(120, 120);

@@ -8,6 +8,7 @@ import { ChartPlotLayer } from './chart_plot_layer';
 import { DoubleRange } from './double_range';
 import type { LineSegment } from './line_segment';
 import { PaintScheduler } from './paint_scheduler';
+import { watchPixelRatio } from './pixel_ratio_watch';
 import type { ChangeNotifier } from '../utils/change_notifier';
 import { useScreenShown } from '../components/screen_shown';
 
@@ -132,17 +133,9 @@ export function ReadingDataChart(props: ReadingDataChartProps) {
       return input;
     };
     layerRef.current?.request(take);
-  }, (paint) => {
-    // A worker keeps to its own frames: handing it the paint at the end of this task spares the
-    // page a frame (style, paint, commit) that would change nothing.
-    if (layerRef.current?.offThread) {
-      queueMicrotask(paint);
-      return 0;
-    }
-    return requestAnimationFrame(paint);
-  }, (handle) => {
-    if (handle) cancelAnimationFrame(handle);
-  });
+  },
+  // A worker keeps to its own frames: it is handed each task's paint at once.
+  () => layerRef.current?.offThread === true);
 
   useLayoutEffect(() => {
     const layer = new ChartPlotLayer(boxRef.current!);
@@ -190,9 +183,15 @@ export function ReadingDataChart(props: ReadingDataChartProps) {
       if (shownRef.current) schedulerRef.current!.request();
     });
     observer.observe(box);
+    // The box keeps its size when only the pixel ratio changes (a window moved to a screen of
+    // another density): the canvases are sized to device pixels, so paint again.
+    const stopWatching = watchPixelRatio(() => {
+      if (shownRef.current) schedulerRef.current!.request();
+    });
     const scheduler = schedulerRef.current!;
     return () => {
       observer.disconnect();
+      stopWatching();
       scheduler.cancel();
     };
   }, []);
