@@ -9,7 +9,7 @@ import { MultimeterMeasureResult } from '../src/device_basics/multimeter_measure
 import { ControlBar, ReadingDisplay, ReadingDisplayRefs, readingDisplayShape, writeReadingDisplay } from '../src/pages/device_control_page/device_control_parts';
 import { SimulatedBarRefs, simulatedBarShape, writeSimulatedBarValue } from '../src/simulated_bar/simulated_bar';
 import { SimulatedBarScaleSettings } from '../src/simulated_bar/simulated_bar_scale_settings';
-import { buildTableRow, buildTableRowLarge, readingTexts, rowNumberTexts, tableRowHeight, tableRowHeightLarge, type TableRowPart } from '../src/pages/tool_pages/record_table_blocks';
+import { buildTableRow, buildTableRowLarge, readingTexts, rowNumberTexts, tableRowHeight, tableRowHeightLarge, type TableRowPart } from '../src/pages/tool_pages/reusable_widgets';
 import { normalReadingLook } from '../src/pages/device_control_page/device_control_page';
 import { FollowingList } from '../src/pages/tool_pages/record_table_widget_large';
 import { CountingUnit, DecimalPointPosition, GearsConfig, GearType, getGearUnitByType, MeasureValue, RuntimeState, StateType, countingUnitList } from '../src/protocol_parser/protocol_element';

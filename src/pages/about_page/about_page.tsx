@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { h, sp, w, useScreenUtil } from '../../components/screen_util';
 import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
-import { CommonWidget } from '../tool_pages/reusable_widgets';
+import { CommonWidget } from '../../components/common_widget';
 import { AboutLink } from './about_parts';
 import { useAboutPage } from './use_about_page';
 import './about_page.css';

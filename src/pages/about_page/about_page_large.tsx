@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
-import { CommonWidget } from '../tool_pages/reusable_widgets';
+import { CommonWidget } from '../../components/common_widget';
 import { AboutLink } from './about_parts';
 import { useAboutPage } from './use_about_page';
 import './about_page.css';

@@ -15,7 +15,7 @@ import {
   showMultiChoiceModalBottomSheet,
   tableRowHeight,
   type TableRowPart,
-} from '../tool_pages/record_table_blocks';
+} from '../tool_pages/reusable_widgets';
 import { FollowingList } from '../tool_pages/record_table_widget_large';
 import { ChartToolbar, EmptyChartView } from './data_chart_parts';
 import { makeSaveAction } from './save_action';

@@ -3,7 +3,7 @@ import { ChartDisplayController } from '../../chart/chart_display_control';
 import { getColor, useThemeIndex } from '../../theme/context_res_getter';
 import { appViewModels } from '../home_page/app_view_models';
 import { RecordChartModuleWidgetLarge } from '../tool_pages/record_chart_module_widget_large';
-import { createLineSelectWidgetLarge } from '../tool_pages/record_table_blocks';
+import { createLineSelectWidgetLarge } from '../tool_pages/reusable_widgets';
 import { RecordTableItem, RecordTableWidget } from '../tool_pages/record_table_widget_large';
 import { ChartToolbar, EmptyChartView } from './data_chart_parts';
 import { makeSaveAction } from './save_action';

@@ -7,7 +7,7 @@ import { TarvoToast, ToastGravity } from '../../utils/tarvo_toast';
 import { appViewModels } from '../home_page/app_view_models';
 import { useNotifier } from '../device_list_page/use_notifier';
 import { bleStatusToastKey } from '../device_list_page/ble_permission_flow';
-import { CommonWidget } from '../tool_pages/reusable_widgets';
+import { CommonWidget } from '../../components/common_widget';
 import { ScanScreenController, type RecordingChoice } from './scan_screen_controller';
 
 /** Sizes of the recording question in one layout. */

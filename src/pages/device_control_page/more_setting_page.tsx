@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { h } from '../../components/screen_util';
 import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
-import { CommonWidget } from '../tool_pages/reusable_widgets';
+import { CommonWidget } from '../../components/common_widget';
 import { useMoreSettingsScreen, type MoreSettingsPageProps } from './more_setting_screen_state';
 
 /** One meter's settings in the normal layout: name, voice broadcast, threshold alarm. */

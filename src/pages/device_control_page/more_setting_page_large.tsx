@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
-import { CommonWidget } from '../tool_pages/reusable_widgets';
+import { CommonWidget } from '../../components/common_widget';
 import type { MoreSettingViewModel } from './more_setting_view_model';
 import { useMoreSettingsScreen, type MoreSettingsPageProps } from './more_setting_screen_state';
 

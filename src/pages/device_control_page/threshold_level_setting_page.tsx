@@ -3,7 +3,7 @@ import { useCloseRoute } from '../../components/navigator';
 import { h, sp, w } from '../../components/screen_util';
 import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
-import { CommonWidget } from '../tool_pages/reusable_widgets';
+import { CommonWidget } from '../../components/common_widget';
 import { LimitSaveButton, LimitValueRow, useThresholdLevelState, type ThresholdLevelSettingProps } from './threshold_level_setting_field';
 
 /** Entry of one alarm limit and its unit; closes with the typed value and unit index, or nothing on back. */

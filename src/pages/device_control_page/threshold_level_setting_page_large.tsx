@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useCloseRoute } from '../../components/navigator';
 import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
-import { CommonWidget } from '../tool_pages/reusable_widgets';
+import { CommonWidget } from '../../components/common_widget';
 import { LimitSaveButton, LimitValueRow, useThresholdLevelState, type ThresholdLevelSettingProps } from './threshold_level_setting_field';
 
 /** The limit entry of the Large layout: the same field and result in a centred column. */

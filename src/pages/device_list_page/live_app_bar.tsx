@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CommonWidget } from '../tool_pages/reusable_widgets';
+import { CommonWidget } from '../../components/common_widget';
 
 export interface LiveAppBarProps {
   title: string;

@@ -4,7 +4,7 @@ import { SvgIcon } from '../../components/svg_icon';
 import { pressable } from '../../components/pressable';
 import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
-import { CommonWidget } from '../tool_pages/reusable_widgets';
+import { CommonWidget } from '../../components/common_widget';
 import { ArchiveList } from './archive_list';
 import { BarButton, CheckBox, EditAction } from './file_manager_parts';
 import { isGroupAllSelected, offlineGroup, onlineGroup, useFileManagerScreen, type FileManagerScreen } from './file_manager_screen_state';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
 import { pressable } from '../../components/pressable';
-import { CommonWidget } from '../tool_pages/reusable_widgets';
+import { CommonWidget } from '../../components/common_widget';
 import { ArchiveList } from './archive_list';
 import { BarButton, CheckBox, EditAction } from './file_manager_parts';
 import { isGroupAllSelected, offlineGroup, onlineGroup, useFileManagerScreen, type FileManagerScreen } from './file_manager_screen_state';

@@ -4,7 +4,7 @@ import { SvgIcon } from '../../components/svg_icon';
 import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
 import { pressable } from '../../components/pressable';
-import { CommonWidget } from '../tool_pages/reusable_widgets';
+import { CommonWidget } from '../../components/common_widget';
 
 /** What the sheet of one archive can choose. */
 export type ArchiveChoice = 'load' | 'share' | 'rename' | 'remove';

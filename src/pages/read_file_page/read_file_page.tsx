@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { h, sp, w } from '../../components/screen_util';
 import { getColor } from '../../theme/context_res_getter';
-import { showMultiChoiceModalBottomSheet } from '../tool_pages/record_table_blocks';
+import { showMultiChoiceModalBottomSheet } from '../tool_pages/reusable_widgets';
 import { NoFileView, ReadFileToolbar, type ReadFileSizes } from './read_file_parts';
 import { useReadFileScreen } from './read_file_screen_state';
 import { RecordChartAndTable } from './record_screen_parts';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { getColor } from '../../theme/context_res_getter';
 import { RecordChartModuleWidgetLarge } from '../tool_pages/record_chart_module_widget_large';
-import { createLineSelectWidgetLarge } from '../tool_pages/record_table_blocks';
+import { createLineSelectWidgetLarge } from '../tool_pages/reusable_widgets';
 import { RecordTableWidget } from '../tool_pages/record_table_widget_large';
 import { NoFileView, ReadFileToolbar, type ReadFileSizes } from './read_file_parts';
 import { useReadFileScreen } from './read_file_screen_state';

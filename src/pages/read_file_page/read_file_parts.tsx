@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { SvgIcon } from '../../components/svg_icon';
 import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
-import { CommonWidget } from '../tool_pages/reusable_widgets';
+import { CommonWidget } from '../../components/common_widget';
 
 /** Sizes of one layout's toolbar and no-file view. */
 export interface ReadFileSizes {

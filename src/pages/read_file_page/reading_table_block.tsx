@@ -3,7 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import type { ReadingData } from '../../device_basics/reading_data';
 import type { SimpleDeviceInfo } from '../../utils/chart_line_details';
 import { S } from '../../generated/l10n';
-import { buildTableRow, createTableHeader, createTableTitle, tableRowHeight } from '../tool_pages/record_table_blocks';
+import { buildTableRow, createTableHeader, createTableTitle, tableRowHeight } from '../tool_pages/reusable_widgets';
 
 /** Rows of a reading table, built only as they scroll into view. */
 export function ReadingRowsList({ readings }: { readings: readonly ReadingData[] }): ReactNode {

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
-import { CommonWidget } from '../tool_pages/reusable_widgets';
+import { CommonWidget } from '../../components/common_widget';
 import { lastPathComponent } from './archive_paths';
 import { RecordChartAndTable } from './record_screen_parts';
 import { useShowRecordScreen } from './show_record_screen_state';

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { getColor } from '../../theme/context_res_getter';
 import { RecordChartModuleWidgetLarge } from '../tool_pages/record_chart_module_widget_large';
 import { RecordTableWidget } from '../tool_pages/record_table_widget_large';
-import { CommonWidget } from '../tool_pages/reusable_widgets';
+import { CommonWidget } from '../../components/common_widget';
 import { lastPathComponent } from './archive_paths';
 import { recordChartProps, recordTableItems } from './record_screen_parts';
 import { FailedNote } from './show_record_page';

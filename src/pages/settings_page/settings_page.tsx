@@ -5,7 +5,7 @@ import { S } from '../../generated/l10n';
 import { isSupportTheme } from '../../globals';
 import { getColor, useThemeIndex } from '../../theme/context_res_getter';
 import { useNotifier } from '../data_chart_page/use_notifier';
-import { CommonWidget } from '../tool_pages/reusable_widgets';
+import { CommonWidget } from '../../components/common_widget';
 import { aboutPage } from './about_route';
 import { settingsActions, themeText } from './settings_actions';
 import { SettingsState } from './settings_state';

@@ -6,7 +6,7 @@ import { SvgIcon } from '../../components/svg_icon';
 import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
 import { NameInput } from './name_input';
-import { CommonWidget } from './reusable_widgets';
+import { CommonWidget } from '../../components/common_widget';
 import { useChangeName } from './use_change_name';
 import './change_name_page.css';
 

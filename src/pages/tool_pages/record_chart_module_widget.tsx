@@ -11,7 +11,7 @@ import { Ripple } from '../../components/ripple';
 import { S } from '../../generated/l10n';
 import { getColor } from '../../theme/context_res_getter';
 import type { Pair } from '../../utils/pair';
-import { createFSListView, createFSListViewLarge, createRestoreBtn, createScaleBtn } from './record_table_blocks';
+import { createFSListView, createFSListViewLarge, createRestoreBtn, createScaleBtn } from './reusable_widgets';
 
 /** Chart data that changes between builds of the block: the chart and legend follow it alone. */
 export interface RecordChartFeed extends ChartFeed {

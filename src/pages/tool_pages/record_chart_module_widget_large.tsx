@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { S } from '../../generated/l10n';
 import { BlockChart, BlockLegend, useZoomAction, zoomKeys, type RecordChartModuleProps } from './record_chart_module_widget';
-import { createRestoreBtnLarge, createScaleBtnLarge } from './record_table_blocks';
+import { createRestoreBtnLarge, createScaleBtnLarge } from './reusable_widgets';
 
 /** The Large layout's chart block: legend strip, chart, and a centred row of five zoom keys. */
 export function RecordChartModuleWidgetLarge(props: RecordChartModuleProps): ReactNode {

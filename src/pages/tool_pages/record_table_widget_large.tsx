@@ -8,7 +8,7 @@ import { S } from '../../generated/l10n';
 import type { ReadingData } from '../../device_basics/reading_data';
 import type { ChangeNotifier } from '../../utils/change_notifier';
 import { Pair } from '../../utils/pair';
-import { buildTableRowLarge, createTableHeaderLarge, createTableTitleLarge, readingTexts, rowNumberTexts, tableRowHeightLarge, type TableRowPart } from './record_table_blocks';
+import { buildTableRowLarge, createTableHeaderLarge, createTableTitleLarge, readingTexts, rowNumberTexts, tableRowHeightLarge, type TableRowPart } from './reusable_widgets';
 import { needsRows, poolSize, rowRange, trackPlacement } from './following_rows';
 
 /** The readings of one client, oldest first, indexed with `at`. */

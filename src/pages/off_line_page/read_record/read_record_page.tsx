@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { h, sp, w } from '../../../components/screen_util';
 import { S } from '../../../generated/l10n';
 import { getColor, getImage } from '../../../theme/context_res_getter';
-import { CommonWidget } from '../../tool_pages/reusable_widgets';
+import { CommonWidget } from '../../../components/common_widget';
 import { BottomPanelButton, LabelValueLine } from '../offline_parts';
 import { useReadRecordScreen, type ReadRecordPageProps } from './read_record_screen_state';
 

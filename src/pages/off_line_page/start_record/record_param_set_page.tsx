@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useCloseRoute } from '../../../components/navigator';
 import { h, sp, w } from '../../../components/screen_util';
 import { getColor } from '../../../theme/context_res_getter';
-import { CommonWidget } from '../../tool_pages/reusable_widgets';
+import { CommonWidget } from '../../../components/common_widget';
 import { RecordParamRow, useRecordParamText } from './record_param_field';
 
 /** Arguments of the parameter entry. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useCloseRoute } from '../../../components/navigator';
 import { getColor } from '../../../theme/context_res_getter';
-import { CommonWidget } from '../../tool_pages/reusable_widgets';
+import { CommonWidget } from '../../../components/common_widget';
 import { RecordParamRow, useRecordParamText } from './record_param_field';
 import type { RecordParamSetPageProps } from './record_param_set_page';
 

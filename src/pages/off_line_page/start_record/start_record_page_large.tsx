@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { S } from '../../../generated/l10n';
 import { getColor, getImageLarge } from '../../../theme/context_res_getter';
-import { CommonWidget } from '../../tool_pages/reusable_widgets';
+import { CommonWidget } from '../../../components/common_widget';
 import { BottomBarButtonLarge, LabelValueLine } from '../offline_parts';
 import { useStartRecordScreen } from './start_record_screen_state';
 
