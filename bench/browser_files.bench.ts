@@ -58,7 +58,7 @@ const opfsSteps = `(() => {
 const harness = `
 import { setStorage } from './src/platform/storage';
 import { createBrowserStorage } from './src/platform/storage_browser';
-import { writeZip } from './src/platform/zip';
+import { writeZip } from './src/platform/zip_codec';
 import { paintChart } from './src/chart/chart_painter';
 import { ChartDisplayController } from './src/chart/chart_display_control';
 import { DoubleRange } from './src/chart/double_range';

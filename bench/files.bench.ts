@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { unzipSync } from 'fflate';
 import { setDiagnosticSink } from '../src/platform/diagnostics';
 import { MemoryStorage, setStorage } from '../src/platform/storage';
-import { writeZip } from '../src/platform/zip';
+import { writeZip } from '../src/platform/zip_codec';
 import { FileManagerViewModel } from '../src/pages/read_file_page/file_manager_view_model';
 import { ReadFileViewModel } from '../src/pages/read_file_page/read_file_view_model';
 import { ShowRecordViewModel } from '../src/pages/read_file_page/show_record_view_model';

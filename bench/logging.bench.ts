@@ -16,7 +16,7 @@ import { SaveQueue, setPauseScale, setSaveQueue } from '../src/file_helper/save_
 import { decodeCsv } from '../src/platform/csv';
 import { MemoryPreferences } from '../src/platform/preferences';
 import { MemoryStorage, setStorage } from '../src/platform/storage';
-import { writeZip } from '../src/platform/zip';
+import { writeZip } from '../src/platform/zip_codec';
 import { setDiagnosticSink } from '../src/platform/diagnostics';
 
 setDiagnosticSink(() => undefined);

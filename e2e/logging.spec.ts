@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { readZip } from '../src/platform/zip';
+import { readZip } from '../src/platform/zip_codec';
 
 // The saved-file code over the browser's real private file system; the layout does not matter.
 test('archives are written, replaced, read back and renamed in the private file system', async ({ page }, info) => {

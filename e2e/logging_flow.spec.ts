@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { DataChartTab, openWithMeters } from './app/data_chart';
 import { MeterSim } from './app/sim';
-import { readZip } from '../src/platform/zip';
+import { readZip } from '../src/platform/zip_codec';
 
 /** The files of one folder of the app's private file system, with their bytes in base64. */
 async function savedFiles(page: Page, folder: string): Promise<{ name: string; data: string }[]> {

@@ -7,7 +7,7 @@ import { SaveFileType } from '../src/file_helper/save_config';
 import { getOfflineRootDir, saveClientsArchive, saveOfflineArchive } from '../src/file_helper/save_helper';
 import { setStorage, storage } from '../src/platform/storage';
 import { createBrowserStorage } from '../src/platform/storage_browser';
-import { readZip } from '../src/platform/zip';
+import { readZip } from '../src/platform/zip_codec';
 import { getModelCode, setModelCode } from '../src/utils/get_assets';
 
 function base64(bytes: Uint8Array): string {

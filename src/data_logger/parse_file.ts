@@ -33,7 +33,7 @@ export function withZeroWidthSpaces(name: string): string {
 export async function loadByZipFile(logger: DataLogger, path: string): Promise<void> {
   if (!path.endsWith('.zip')) return;
   logger.clear();
-  const entries = readZip(await storage().readBytes(path));
+  const entries = await readZip(await storage().readBytes(path));
   for (const entry of entries) {
     if (entry.isDirectory || !entry.name.endsWith('.csv')) continue;
     let text: string;

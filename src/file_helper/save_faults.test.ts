@@ -9,7 +9,7 @@ import { useLoggerTestEnv } from '../data_logger/testing/logger_test_env';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemoryStorage, setStorage } from '../platform/storage';
 import { FailingStorage } from '../platform/testing/failing_storage';
-import { readZip } from '../platform/zip';
+import { readZip } from '../platform/zip_codec';
 import { cleanUpLeftovers, saveOfflineArchive } from './save_helper';
 import { SaveQueue, saveQueue, setSaveQueue } from './save_queue';
 

@@ -172,7 +172,7 @@ export async function buildZipAndDeleteSource(
   if (!hasCsvEntry(files)) throw new StorageError('Failed', 'nothing to save: no CSV file', folder.path);
   // Bytes zipped beforehand from the written files serve when the folder holds just those files.
   const same = zipped !== undefined && files.length === written.length && files.every((f, i) => f === written[i]);
-  await placeArchive(archive, same ? zipped : writeZip(files));
+  await placeArchive(archive, same ? zipped : await writeZip(files));
   await pause(100);
   await removeQuietly(folder.path);
   return archive;
@@ -373,6 +373,6 @@ async function recoverWorkFolder(path: string): Promise<void> {
     if (unreadable.length === 0) await st.remove(path, { recursive: true });
     return;
   }
-  await placeArchive(archive, writeZip(files));
+  await placeArchive(archive, await writeZip(files));
   await removeQuietly(path);
 }

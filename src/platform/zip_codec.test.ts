@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { zipSync } from 'fflate';
-import { crc32, maxUnpackedBytes, readZip, writeZip, ZipFormatError } from './zip';
+import { crc32, maxUnpackedBytes, readZip, writeZip, ZipFormatError } from './zip_codec';
 import { storedZip } from './testing/stored_zip';
 
 const enc = new TextEncoder();
