@@ -233,6 +233,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     environment: 'node',
-    setupFiles: ['src/platform/testing/zip_codec_loaded.ts'],
+    setupFiles: ['src/test_setup.ts'],
   },
 });

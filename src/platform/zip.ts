@@ -1,19 +1,27 @@
 /**
- * Zip archives of the saved data. The codec and its deflate library sit in a chunk of their
- * own: the first paint does not wait for them, and they are fetched right after it, before
- * anything can be saved or read.
+ * Zip archives of the saved data. The codec and its deflate library are not needed for the first
+ * paint: the app fetches them with the screens that come right after it, before anything can be
+ * saved or read, and says so once at start (`setZipCodecLoader`).
  */
 import type { ZipEntry, ZipInputFile } from './zip_codec';
 
 export type { ZipEntry, ZipInputFile } from './zip_codec';
 
-type Codec = typeof import('./zip_codec');
+export type ZipCodec = typeof import('./zip_codec');
 
-let codec: Promise<Codec> | undefined;
+let loader: (() => Promise<ZipCodec>) | undefined;
+let codec: Promise<ZipCodec> | undefined;
+
+/** Chooses where the codec comes from (once, at start). */
+export function setZipCodecLoader(load: () => Promise<ZipCodec>): void {
+  loader = load;
+  codec = undefined;
+}
 
 /** The codec; a failed fetch is tried again by the next caller. */
-export function loadZipCodec(): Promise<Codec> {
-  codec ??= import('./zip_codec').catch((e: unknown) => {
+export function loadZipCodec(): Promise<ZipCodec> {
+  if (!loader) return Promise.reject(new Error('no loader for the archive codec'));
+  codec ??= loader().catch((e: unknown) => {
     codec = undefined;
     throw e;
   });

@@ -1,5 +1,4 @@
 import type * as LaterScreens from './later_screens';
-import { loadZipCodec } from '../../platform/zip';
 
 /**
  * The screens beyond the first one come in a chunk of their own, fetched once the home screen
@@ -24,11 +23,7 @@ export function afterFirstPaint(): Promise<void> {
 /** The other screens of both layouts; a failed fetch (offline before the worker held the app) is tried again by the next caller. */
 export function laterScreens(): Promise<typeof LaterScreens> {
   later ??= afterFirstPaint()
-    .then(() => {
-      // The archive codec comes beside them, so no save waits for the network.
-      loadZipCodec().catch(() => undefined);
-      return import('./later_screens');
-    })
+    .then(() => import('./later_screens'))
     .catch((e: unknown) => {
       later = undefined;
       throw e;
