@@ -161,6 +161,31 @@ function inlineIcons(): Plugin {
   };
 }
 
+/**
+ * The Chinese texts sit in a chunk of their own. When the device language makes the app Chinese
+ * (the same choice as the app's: the first of "en", "zh" in the language text), the page asks
+ * for that chunk beside the app's script, so a Chinese start waits for no second round trip.
+ */
+function chineseTextsPreload(): Plugin {
+  return {
+    name: 'chinese-texts-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (ctx.path !== '/index.html' || !ctx.bundle) return undefined;
+        const chunk = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && /[\\/]messages_zh\.ts$/.test(c.facadeModuleId ?? ''));
+        if (!chunk) return undefined;
+        const script =
+          `{const t=((navigator.languages&&navigator.languages[0])||navigator.language||'').replace(/-/g,'_');` +
+          `if(!t.includes('en')&&t.includes('zh')){const l=document.createElement('link');` +
+          `l.rel='modulepreload';l.crossOrigin='';l.href=${JSON.stringify(`./${chunk.fileName}`)};document.head.appendChild(l);}}`;
+        return [{ tag: 'script', children: script, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 const appName = process.env.VITE_APP_NAME ?? 'Multimeter';
 const edition = Number(process.env.VITE_EDITION_INDEX ?? 1) === 0 ? 0 : 1;
 
@@ -187,6 +212,7 @@ export default defineConfig({
     react(),
     appFontFamily(),
     inlineIcons(),
+    chineseTextsPreload(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'inline',
