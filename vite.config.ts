@@ -141,22 +141,59 @@ function appFontFamily(): Plugin {
 /**
  * The small vector icons go into the script as data addresses under their asset names
  * ("assets/images/x.svg"), so no screen waits for an icon and the worker keeps no file for each.
+ * In a build the icons named by the code that loads at start go into the entry
+ * ("virtual:inline-icons"); the rest come with the later screens ("virtual:inline-icons-later").
+ * An icon counts as named when its file name, less ".svg", occurs in that code (tables that
+ * build the addresses from names included).
  */
 function inlineIcons(): Plugin {
-  const id = 'virtual:inline-icons';
+  const first = 'virtual:inline-icons';
+  const later = 'virtual:inline-icons-later';
   const dir = resolve(__dirname, 'public/assets/images');
+  const placeholder = /(["'`])__INLINE_ICONS_(FIRST|LATER)__\1/g;
+  let split = false;
+  let parts: { FIRST: Record<string, string>; LATER: Record<string, string> } | undefined;
+  const readIcons = (): Record<string, string> => {
+    const icons: Record<string, string> = {};
+    for (const f of readdirSync(dir).filter((n) => n.endsWith('.svg')).sort()) {
+      const svg = readFileSync(resolve(dir, f), 'utf8').replace(/\s+/g, ' ').trim();
+      icons[`assets/images/${f}`] = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+    }
+    return icons;
+  };
   return {
     name: 'inline-icons',
-    resolveId: (source) => (source === id ? `\0${id}` : null),
+    configResolved(config) {
+      split = config.command === 'build' && !config.build.watch;
+    },
+    resolveId: (source) => (source === first || source === later ? `\0${source}` : null),
     load(loaded) {
-      if (loaded !== `\0${id}`) return null;
-      const icons: Record<string, string> = {};
-      for (const f of readdirSync(dir).filter((n) => n.endsWith('.svg')).sort()) {
-        this.addWatchFile(resolve(dir, f));
-        const svg = readFileSync(resolve(dir, f), 'utf8').replace(/\s+/g, ' ').trim();
-        icons[`assets/images/${f}`] = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+      if (loaded !== `\0${first}` && loaded !== `\0${later}`) return null;
+      for (const f of readdirSync(dir).filter((n) => n.endsWith('.svg'))) this.addWatchFile(resolve(dir, f));
+      if (split) return `export default JSON.parse("__INLINE_ICONS_${loaded === `\0${first}` ? 'FIRST' : 'LATER'}__");`;
+      return `export default ${loaded === `\0${first}` ? JSON.stringify(readIcons()) : '{}'};`;
+    },
+    renderChunk(code) {
+      if (!split || !code.includes('__INLINE_ICONS_')) return null;
+      if (!parts) {
+        // The code every entry loads before it runs: static imports only.
+        const seen = new Set<string>();
+        const queue = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+        while (queue.length > 0) {
+          const id = queue.pop()!;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        const startCode = [...seen].map((id) => this.getModuleInfo(id)?.code ?? '').join('\n');
+        parts = { FIRST: {}, LATER: {} };
+        for (const [name, address] of Object.entries(readIcons())) {
+          const bare = name.slice('assets/images/'.length, -'.svg'.length);
+          parts[startCode.includes(bare) ? 'FIRST' : 'LATER'][name] = address;
+        }
       }
-      return `export default ${JSON.stringify(icons)};`;
+      const { FIRST, LATER } = parts;
+      return { code: code.replace(placeholder, (_m, _q, which: string) => JSON.stringify(JSON.stringify(which === 'FIRST' ? FIRST : LATER))), map: null };
     },
   };
 }

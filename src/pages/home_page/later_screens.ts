@@ -1,5 +1,11 @@
 // Everything beyond the frame and the device list, both layouts in one chunk: a run fetches it
 // once, right after its first paint. The meter code (a join starts on a scan screen) and the archive codec come with it.
+import laterIcons from 'virtual:inline-icons-later';
+import { addInlineIcons } from '../../components/svg_icon';
+
+// The icons only these screens draw.
+addInlineIcons(laterIcons);
+
 export { DataChartPage } from '../data_chart_page/data_chart_page';
 export { ReadFilePage } from '../read_file_page/read_file_page';
 export { SettingsPage } from '../settings_page/settings_page';
