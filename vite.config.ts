@@ -286,6 +286,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },
   build: {
+    // Every browser that runs the app preloads modules itself.
+    modulePreload: { polyfill: false },
     // Browser tests also load small harness pages from test_pages/.
     rolldownOptions: {
       input: process.env.E2E === '1' ? testPageInputs() : undefined,
