@@ -141,22 +141,84 @@ function appFontFamily(): Plugin {
 /**
  * The small vector icons go into the script as data addresses under their asset names
  * ("assets/images/x.svg"), so no screen waits for an icon and the worker keeps no file for each.
+ * In a build the icons named by the code that loads at start go into the entry
+ * ("virtual:inline-icons"); the rest come with the later screens ("virtual:inline-icons-later").
+ * An icon counts as named when its file name, less ".svg", occurs in that code (tables that
+ * build the addresses from names included).
  */
 function inlineIcons(): Plugin {
-  const id = 'virtual:inline-icons';
+  const first = 'virtual:inline-icons';
+  const later = 'virtual:inline-icons-later';
   const dir = resolve(__dirname, 'public/assets/images');
+  const placeholder = /(["'`])__INLINE_ICONS_(FIRST|LATER)__\1/g;
+  let split = false;
+  let parts: { FIRST: Record<string, string>; LATER: Record<string, string> } | undefined;
+  const readIcons = (): Record<string, string> => {
+    const icons: Record<string, string> = {};
+    for (const f of readdirSync(dir).filter((n) => n.endsWith('.svg')).sort()) {
+      const svg = readFileSync(resolve(dir, f), 'utf8').replace(/\s+/g, ' ').trim();
+      icons[`assets/images/${f}`] = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+    }
+    return icons;
+  };
   return {
     name: 'inline-icons',
-    resolveId: (source) => (source === id ? `\0${id}` : null),
+    configResolved(config) {
+      split = config.command === 'build' && !config.build.watch;
+    },
+    resolveId: (source) => (source === first || source === later ? `\0${source}` : null),
     load(loaded) {
-      if (loaded !== `\0${id}`) return null;
-      const icons: Record<string, string> = {};
-      for (const f of readdirSync(dir).filter((n) => n.endsWith('.svg')).sort()) {
-        this.addWatchFile(resolve(dir, f));
-        const svg = readFileSync(resolve(dir, f), 'utf8').replace(/\s+/g, ' ').trim();
-        icons[`assets/images/${f}`] = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+      if (loaded !== `\0${first}` && loaded !== `\0${later}`) return null;
+      for (const f of readdirSync(dir).filter((n) => n.endsWith('.svg'))) this.addWatchFile(resolve(dir, f));
+      if (split) return `export default JSON.parse("__INLINE_ICONS_${loaded === `\0${first}` ? 'FIRST' : 'LATER'}__");`;
+      return `export default ${loaded === `\0${first}` ? JSON.stringify(readIcons()) : '{}'};`;
+    },
+    renderChunk(code) {
+      if (!split || !code.includes('__INLINE_ICONS_')) return null;
+      if (!parts) {
+        // The code every entry loads before it runs: static imports only.
+        const seen = new Set<string>();
+        const queue = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+        while (queue.length > 0) {
+          const id = queue.pop()!;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        const startCode = [...seen].map((id) => this.getModuleInfo(id)?.code ?? '').join('\n');
+        parts = { FIRST: {}, LATER: {} };
+        for (const [name, address] of Object.entries(readIcons())) {
+          const bare = name.slice('assets/images/'.length, -'.svg'.length);
+          parts[startCode.includes(bare) ? 'FIRST' : 'LATER'][name] = address;
+        }
       }
-      return `export default ${JSON.stringify(icons)};`;
+      const { FIRST, LATER } = parts;
+      return { code: code.replace(placeholder, (_m, _q, which: string) => JSON.stringify(JSON.stringify(which === 'FIRST' ? FIRST : LATER))), map: null };
+    },
+  };
+}
+
+/**
+ * The Chinese texts sit in a chunk of their own. When the device language makes the app Chinese
+ * (the same choice as the app's: the first of "en", "zh" in the language text), the page asks
+ * for that chunk beside the app's script, so a Chinese start waits for no second round trip.
+ */
+function chineseTextsPreload(): Plugin {
+  return {
+    name: 'chinese-texts-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (ctx.path !== '/index.html' || !ctx.bundle) return undefined;
+        const chunk = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && /[\\/]messages_zh\.ts$/.test(c.facadeModuleId ?? ''));
+        if (!chunk) return undefined;
+        const script =
+          `{const t=((navigator.languages&&navigator.languages[0])||navigator.language||'').replace(/-/g,'_');` +
+          `if(!t.includes('en')&&t.includes('zh')){const l=document.createElement('link');` +
+          `l.rel='modulepreload';l.crossOrigin='';l.href=${JSON.stringify(`./${chunk.fileName}`)};document.head.appendChild(l);}}`;
+        return [{ tag: 'script', children: script, injectTo: 'head' }];
+      },
     },
   };
 }
@@ -187,6 +249,7 @@ export default defineConfig({
     react(),
     appFontFamily(),
     inlineIcons(),
+    chineseTextsPreload(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'inline',
@@ -223,6 +286,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },
   build: {
+    // Every browser that runs the app preloads modules itself.
+    modulePreload: { polyfill: false },
     // Browser tests also load small harness pages from test_pages/.
     rolldownOptions: {
       input: process.env.E2E === '1' ? testPageInputs() : undefined,
@@ -233,5 +298,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     environment: 'node',
+    setupFiles: ['src/test_setup.ts'],
   },
 });

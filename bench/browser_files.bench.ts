@@ -58,7 +58,9 @@ const opfsSteps = `(() => {
 const harness = `
 import { setStorage } from './src/platform/storage';
 import { createBrowserStorage } from './src/platform/storage_browser';
-import { writeZip } from './src/platform/zip';
+import { writeZip } from './src/platform/zip_codec';
+import * as zipCodec from './src/platform/zip_codec';
+import { setZipCodecLoader } from './src/platform/zip';
 import { paintChart } from './src/chart/chart_painter';
 import { ChartDisplayController } from './src/chart/chart_display_control';
 import { DoubleRange } from './src/chart/double_range';
@@ -78,6 +80,7 @@ import { offlineSegments, onlineSegments } from './src/pages/read_file_page/reco
 setDiagnosticSink(() => {});
 const store = createBrowserStorage(navigator);
 setStorage(store);
+setZipCodecLoader(() => Promise.resolve(zipCodec));
 const enc = new TextEncoder();
 const W = 840, H = 500;
 

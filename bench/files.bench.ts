@@ -6,11 +6,15 @@ import { performance } from 'node:perf_hooks';
 import { unzipSync } from 'fflate';
 import { setDiagnosticSink } from '../src/platform/diagnostics';
 import { MemoryStorage, setStorage } from '../src/platform/storage';
-import { writeZip } from '../src/platform/zip';
+import { writeZip } from '../src/platform/zip_codec';
+import * as zipCodec from '../src/platform/zip_codec';
+import { setZipCodecLoader } from '../src/platform/zip';
 import { FileManagerViewModel } from '../src/pages/read_file_page/file_manager_view_model';
 import { ReadFileViewModel } from '../src/pages/read_file_page/read_file_view_model';
 import { ShowRecordViewModel } from '../src/pages/read_file_page/show_record_view_model';
 import { onlineSegments } from '../src/pages/read_file_page/record_line_builder';
+
+setZipCodecLoader(() => Promise.resolve(zipCodec));
 
 setDiagnosticSink(() => {});
 const store = new MemoryStorage();

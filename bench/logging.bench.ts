@@ -16,8 +16,12 @@ import { SaveQueue, setPauseScale, setSaveQueue } from '../src/file_helper/save_
 import { decodeCsv } from '../src/platform/csv';
 import { MemoryPreferences } from '../src/platform/preferences';
 import { MemoryStorage, setStorage } from '../src/platform/storage';
-import { writeZip } from '../src/platform/zip';
+import { writeZip } from '../src/platform/zip_codec';
+import * as zipCodec from '../src/platform/zip_codec';
+import { setZipCodecLoader } from '../src/platform/zip';
 import { setDiagnosticSink } from '../src/platform/diagnostics';
+
+setZipCodecLoader(() => Promise.resolve(zipCodec));
 
 setDiagnosticSink(() => undefined);
 setPauseScale(0);

@@ -27,6 +27,8 @@ async function chineseFacesFor(page: Page, text: string): Promise<number> {
 
 test.describe('start-up and layout', () => {
   test('starts in the layout of the screen with the four tabs', async ({ page }, info) => {
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(r.url()));
     const home = new HomeScreen(page);
     await home.open('?ble=sim&sim=none');
     expect(await home.tabLabels()).toEqual(['Device List', 'Data Chart', 'Read File', 'Setting']);
@@ -37,6 +39,8 @@ test.describe('start-up and layout', () => {
     // An English run never fetches the faces of the Chinese texts.
     await expect(page.locator('link[href*="fonts_cjk"]')).toHaveCount(0);
     expect(await chineseFacesFor(page, '设备列表')).toBe(0);
+    // Nor the Chinese texts.
+    expect(requested.filter((u) => u.includes('messages_zh'))).toEqual([]);
     await shot(page, 'home', info.project.name);
     await home.tapTab('Data Chart');
     await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveText('Data Chart');
@@ -49,6 +53,8 @@ test.describe('start-up and layout', () => {
       const home = new HomeScreen(page);
       await home.open('?ble=sim&sim=none');
       expect(await home.tabLabels()).toEqual(['设备列表', '数据图表', '读取文件', '设置']);
+      // The page asked for the Chinese texts beside the app's script.
+      await expect(page.locator('link[rel="modulepreload"][href*="messages_zh"]')).toHaveCount(1);
       // The Chinese texts are drawn in the app's own font, from the faces a Chinese run adds.
       await expect(page.locator('link[rel="stylesheet"][href*="fonts_cjk"]')).toHaveCount(1);
       await expect.poll(() => chineseFacesFor(page, '设备列表数据图表读取文件设置')).toBeGreaterThan(0);

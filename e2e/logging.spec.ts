@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
-import { readZip } from '../src/platform/zip';
+import { readZip } from '../src/platform/zip_codec';
 import { readStoredFile } from './app/read_file';
 
 // The saved-file code over the browser's real private file system; the layout does not matter.

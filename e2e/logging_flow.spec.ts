@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { DataChartTab, openWithMeters } from './app/data_chart';
 import { MeterSim } from './app/sim';
-import { readZip } from '../src/platform/zip';
+import { readZip } from '../src/platform/zip_codec';
 import { storePath } from './app/saved_data';
 
 /** The files of one folder of the demo's saved data, with their bytes in base64. */

@@ -7,7 +7,8 @@ import { SaveFileType } from '../src/file_helper/save_config';
 import { getOfflineRootDir, saveClientsArchive, saveOfflineArchive } from '../src/file_helper/save_helper';
 import { setStorage, storage } from '../src/platform/storage';
 import { createBrowserStorage } from '../src/platform/storage_browser';
-import { readZip } from '../src/platform/zip';
+import * as zipCodec from '../src/platform/zip_codec';
+import { setZipCodecLoader } from '../src/platform/zip';
 import { getModelCode, setModelCode } from '../src/utils/get_assets';
 
 function base64(bytes: Uint8Array): string {
@@ -20,6 +21,7 @@ async function run() {
   const store = createBrowserStorage(navigator as never);
   if (!store) throw new Error('no OPFS');
   setStorage(store);
+  setZipCodecLoader(() => Promise.resolve(zipCodec));
 
   const first = [reading(GearType.DCV, '1.000', '2024.03.05', '07:08:09')];
   const second = [reading(GearType.Resistor, '2,5', '2024.03.05', '07:08:10', 'k'), reading(GearType.Continuity, 'OL', '2024.03.05', '07:08:11', '', 'pause')];
@@ -27,7 +29,7 @@ async function run() {
   const path = await saveOfflineArchive('rec', second, 87);
   const offline = (await storage().list((await getOfflineRootDir()).path)).map((e) => e.name);
   const bytes = await storage().readBytes(path);
-  const text = new TextDecoder().decode(readZip(bytes)[0].read());
+  const text = new TextDecoder().decode(zipCodec.readZip(bytes)[0].read());
 
   const a = new DataLoggerClient('ab/c+d=', 'Alpha');
   setModelCode(a, 41);

@@ -33,6 +33,9 @@ import { BrowserScreenWakeLock, setScreenWakeLock } from './platform/wake_lock';
 import { BrowserBlePermissions, setBlePermissions } from './platform/ble_permissions';
 import { loadChineseFaces } from './theme/fonts';
 import { followChineseFaces } from './theme/chinese_faces';
+import { setMeterCodeLoader } from './device_manager/meter_code';
+import { setZipCodecLoader } from './platform/zip';
+import { laterScreens } from './pages/home_page/screens_loader';
 import './theme/app.css';
 
 /** The simulation comes in a chunk of its own: a real run never fetches it. */
@@ -43,6 +46,9 @@ async function simulatedCentral(): Promise<BleCentral> {
 
 function installServices(central: BleCentral, demo: boolean): void {
   setBleCentral(central);
+  // The meter code and the archive codec come with the screens after the first paint.
+  setMeterCodeLoader(() => laterScreens().then((m) => m.BuiltInBleMultimeter));
+  setZipCodecLoader(() => laterScreens().then((m) => m.zipCodec));
   const store = createBrowserStorage(navigator as unknown as Parameters<typeof createBrowserStorage>[0]);
   if (store) setStorage(store);
   else logWarn('no private file system here: saved files last only this session');

@@ -5,12 +5,15 @@ import { createWebBluetoothCentral } from '../src/platform/web_bluetooth_central
 import { setDiagnosticSink } from '../src/platform/diagnostics';
 import { AuthTool } from '../src/utils/auth_tool';
 import { BleAdapter } from '../src/device_manager/ble_adapter';
+import { setMeterCodeLoader } from '../src/device_manager/meter_code';
+import { BuiltInBleMultimeter } from '../src/device_manager/device/built_in_ble_multimeter';
 import type { BuiltInBleDevice } from '../src/device_manager/device/built_in_ble_device';
 
 const logLines: string[] = [];
 setDiagnosticSink((level, message, detail) => logLines.push(`${level}: ${message}${detail === undefined ? '' : ` ${String(detail)}`}`));
 
 setBleCentral(createWebBluetoothCentral());
+setMeterCodeLoader(() => Promise.resolve(BuiltInBleMultimeter));
 const adapter = BleAdapter.instance();
 const found = new Map<string, BuiltInBleDevice>();
 const events: string[] = [];

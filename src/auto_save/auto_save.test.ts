@@ -4,7 +4,7 @@ import { GearType, liveResult } from '../data_logger/testing/reading_fixtures';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemoryStorage, StorageError } from '../platform/storage';
 import { useLoggerTestEnv } from '../data_logger/testing/logger_test_env';
-import { readZip } from '../platform/zip';
+import { readZip } from '../platform/zip_codec';
 import type { AutoSaveCallback } from './auto_save_handler';
 
 let store: MemoryStorage;

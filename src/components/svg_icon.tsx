@@ -1,9 +1,16 @@
 import type { CSSProperties, ReactNode } from 'react';
 import inlineIcons from 'virtual:inline-icons';
 
+const icons: Record<string, string> = { ...inlineIcons };
+
+/** Adds the data addresses of icons that come with a later chunk. */
+export function addInlineIcons(more: Readonly<Record<string, string>>): void {
+  Object.assign(icons, more);
+}
+
 /** The address an image is drawn from: an icon from the script, any other file as it is. */
 export function imageAddress(src: string): string {
-  return inlineIcons[src] ?? src;
+  return icons[src] ?? src;
 }
 
 export interface SvgIconProps {

@@ -52,7 +52,7 @@ async function readFollowing(current: () => string): Promise<Uint8Array> {
 export async function loadByZipFile(logger: DataLogger, path: string, follow: () => string = () => path): Promise<void> {
   if (!path.endsWith('.zip')) return;
   logger.clear();
-  const entries = readZip(await readFollowing(follow));
+  const entries = await readZip(await readFollowing(follow));
   for (const entry of entries) {
     if (entry.isDirectory || !entry.name.endsWith('.csv')) continue;
     let text: string;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemoryStorage, StorageError } from '../platform/storage';
-import { readZip } from '../platform/zip';
+import { readZip } from '../platform/zip_codec';
 import { getModelCode, setModelCode } from '../utils/get_assets';
 import { DataLogger, DataLoggerChangeType } from './data_logger';
 import { loadByZipFile } from './parse_file';

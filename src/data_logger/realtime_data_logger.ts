@@ -289,7 +289,7 @@ export class RealtimeDataLogger extends DataLogger {
       try {
         const written = await writeFiles(dir.path, files);
         const after = pause(200);
-        const zipped = writeZip(files);
+        const zipped = await writeZip(files);
         await after;
         path = await buildZipAndDeleteSource(
           dir,

@@ -5,6 +5,7 @@ import { DeviceState } from '../device_basics/device_base';
 import { deviceFor, makeFixture } from './testing/sim_fixture';
 import { settleFake as settle } from './testing/sim_test_setup';
 import { BuiltInBleMultimeter } from './device/built_in_ble_multimeter';
+import { setMeterCodeLoader } from './meter_code';
 
 let diagnostics: string[] = [];
 beforeEach(() => {
@@ -72,6 +73,24 @@ describe('joining a meter', () => {
     if (message) expect(diagnostics).toContain(message);
     expect(BuiltInBleMultimeter.writeInFlight).toBe(false);
     expect(fx.central.meter('M1')!.connected).toBe(false);
+  });
+
+  it('meter code that cannot be fetched fails the join with the link closed, and the next join fetches it again', async () => {
+    const fx = makeFixture([{ id: 'M1', seriesId: 35 }]);
+    const device = deviceFor(fx, 'M1');
+    let fetches = 0;
+    setMeterCodeLoader(() => (++fetches === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(BuiltInBleMultimeter)));
+    try {
+      expect(await settle(device.connect())).toBe(false);
+      expect(device.state).toBe(DeviceState.Disconnected);
+      expect(fx.central.meter('M1')!.connected).toBe(false);
+      expect(fx.log.events).toEqual([]);
+      expect(await settle(device.connect())).toBe(true);
+      expect(fetches).toBe(2);
+      expect(fx.log.types()).toEqual(['DeviceJoin M1']);
+    } finally {
+      setMeterCodeLoader(() => Promise.resolve(BuiltInBleMultimeter));
+    }
   });
 
   it('reports -3 for a device that is not a built-in BLE device', async () => {

@@ -12,7 +12,7 @@ import { FailingStorage } from '../platform/testing/failing_storage';
 import { EmptyUntilClosedStorage } from '../platform/testing/empty_until_closed_storage';
 import { SharedTabLocks } from '../platform/testing/shared_tab_locks';
 import { NoCrossTabLock, setCrossTabLock } from '../platform/cross_tab_lock';
-import { readZip } from '../platform/zip';
+import { readZip } from '../platform/zip_codec';
 import { cleanUpLeftovers, saveOfflineArchive } from './save_helper';
 import { SaveQueue, saveQueue, setSaveQueue } from './save_queue';
 

@@ -8,7 +8,7 @@ import { DataLogger, DataLoggerChangeType } from '../data_logger/data_logger';
 import { loadByZipFile, withZeroWidthSpaces } from '../data_logger/parse_file';
 import { GearType, reading } from '../data_logger/testing/reading_fixtures';
 import { MemoryStorage, setStorage, StorageError } from '../platform/storage';
-import { readZip } from '../platform/zip';
+import { readZip } from '../platform/zip_codec';
 import { storedZip } from '../platform/testing/stored_zip';
 import { getModelCode } from '../utils/get_assets';
 import { SaveFileType } from './save_config';

@@ -167,10 +167,12 @@ async function placeArchive(archive: string, bytes: Uint8Array): Promise<void> {
  * The file entries of archive bytes by name, each read back against its CRC; undefined when
  * the bytes are not a whole archive (empty, cut short, damaged).
  */
-function wholeArchiveEntries(bytes: Uint8Array): Map<string, Uint8Array> | undefined {
+async function wholeArchiveEntries(bytes: Uint8Array): Promise<Map<string, Uint8Array> | undefined> {
+  const entries = await readZip(bytes).catch(() => undefined);
+  if (!entries) return undefined;
   try {
     const out = new Map<string, Uint8Array>();
-    for (const e of readZip(bytes)) if (!e.isDirectory) out.set(e.name, e.read());
+    for (const e of entries) if (!e.isDirectory) out.set(e.name, e.read());
     return out;
   } catch {
     return undefined;
@@ -207,7 +209,7 @@ export async function buildZipAndDeleteSource(
   if (!hasCsvEntry(files)) throw new StorageError('Failed', 'nothing to save: no CSV file', folder.path);
   // Bytes zipped beforehand from the written files serve when the folder holds just those files.
   const same = zipped !== undefined && files.length === written.length && files.every((f, i) => f === written[i]);
-  await placeArchive(archive, same ? zipped : writeZip(files));
+  await placeArchive(archive, same ? zipped : await writeZip(files));
   await pause(100);
   await removeQuietly(folder.path);
   return archive;
@@ -403,7 +405,7 @@ async function finishPart(part: string): Promise<void> {
   const st = storage();
   const archive = part.slice(0, -'.part'.length);
   if ((await st.kindOf(archive)) === undefined) {
-    if (wholeArchiveEntries(await st.readBytes(part))) {
+    if (await wholeArchiveEntries(await st.readBytes(part))) {
       await st.rename(part, archive);
       return;
     }
@@ -427,13 +429,13 @@ async function recoverWorkFolder(path: string): Promise<void> {
     return;
   }
   if ((await st.kindOf(archive)) !== undefined) {
-    const held = wholeArchiveEntries(await st.readBytes(archive));
+    const held = await wholeArchiveEntries(await st.readBytes(archive));
     if (held && files.every((f) => sameBytes(held.get(f.name), f.data))) {
       // The save finished its archive and ended before removing its folder.
       await st.remove(path, { recursive: true });
       return;
     }
   }
-  await placeArchive(archive, writeZip(files));
+  await placeArchive(archive, await writeZip(files));
   await removeQuietly(path);
 }

@@ -12,7 +12,8 @@ import type { DeviceBase } from '../../device_basics/device_base';
 import { NoSuchMeterError } from '../ble_multimater_center';
 import { getBleFFF0Service } from '../utils';
 import { BuiltInBleDevice } from './built_in_ble_device';
-import { BuiltInBleMultimeter } from './built_in_ble_multimeter';
+import type { BuiltInBleMultimeter } from './built_in_ble_multimeter';
+import { meterCode } from '../meter_code';
 
 /** The link time-out of every connection. */
 export const connectionTimeoutMs = 5000;
@@ -89,7 +90,8 @@ export class BleDeviceContextImpl extends BuiltInBleDeviceContext {
     }
     let meter: BuiltInBleMultimeter;
     try {
-      meter = await BuiltInBleMultimeter.create(device);
+      const Meter = await meterCode();
+      meter = await Meter.create(device);
     } catch (e) {
       debugPrint(e instanceof Error ? e.message : String(e));
       return -2;

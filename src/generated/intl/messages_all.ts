@@ -1,12 +1,25 @@
 import { messagesEn } from './messages_en';
-import { messagesZh } from './messages_zh';
+import { logWarn } from '../../platform/diagnostics';
 
 /** One language's table from message key to text. */
 export type MessageLookup = Readonly<Record<string, string>>;
 
+let messagesZh: MessageLookup | undefined;
+
+/**
+ * The catalogues' loads. The Chinese one comes in a chunk of its own, fetched by the first load
+ * that asks for it (the page asks for it beside the app's script when the device language is
+ * Chinese); one that cannot be fetched leaves the English texts and is tried again by the next load.
+ */
 const deferredLibraries: Readonly<Record<string, () => Promise<void>>> = {
   en: () => Promise.resolve(),
-  zh: () => Promise.resolve(),
+  zh: async () => {
+    try {
+      messagesZh ??= (await import('./messages_zh')).messagesZh;
+    } catch (e) {
+      logWarn('Chinese texts not loaded', e);
+    }
+  },
 };
 
 let registry: Map<string, MessageLookup> | undefined;

@@ -1,5 +1,11 @@
 // Everything beyond the frame and the device list, both layouts in one chunk: a run fetches it
-// once, right after its first paint.
+// once, right after its first paint. The meter code (a join starts on a scan screen) and the archive codec come with it.
+import laterIcons from 'virtual:inline-icons-later';
+import { addInlineIcons } from '../../components/svg_icon';
+
+// The icons only these screens draw.
+addInlineIcons(laterIcons);
+
 export { DataChartPage } from '../data_chart_page/data_chart_page';
 export { ReadFilePage } from '../read_file_page/read_file_page';
 export { SettingsPage } from '../settings_page/settings_page';
@@ -10,3 +16,5 @@ export { ReadFilePageLarge } from '../read_file_page/read_file_page_large';
 export { SettingsPageLarge } from '../settings_page/settings_page_large';
 export { ScanDevicePageLarge } from '../device_add_page/scan_device_page_large';
 export { DeviceControlPageLarge } from '../device_control_page/device_control_page_large';
+export * as zipCodec from '../../platform/zip_codec';
+export { BuiltInBleMultimeter } from '../../device_manager/device/built_in_ble_multimeter';

@@ -1,5 +1,5 @@
 // A hand-built archive of stored entries, so tests can hold what fflate will not write (duplicate names).
-import { crc32 } from '../zip';
+import { crc32 } from '../zip_codec';
 
 const enc = new TextEncoder();
 

@@ -1,5 +1,5 @@
 import { MemoryStorage, setStorage } from '../../../platform/storage';
-import { writeZip } from '../../../platform/zip';
+import { writeZip } from '../../../platform/zip_codec';
 import { setSaveQueue, SaveQueue } from '../../../file_helper/save_queue';
 
 /** One CSV record: function, value text, prefix ("--" for none), unit, time, tag. */

@@ -1,0 +1,10 @@
+// What the app has loaded before anything can save or join: the archive codec and the meter code
+// (both come with the screens after the first paint). Tests start with both, so fake timers never
+// wait on a module load.
+import { setZipCodecLoader } from './platform/zip';
+import * as zipCodec from './platform/zip_codec';
+import { setMeterCodeLoader } from './device_manager/meter_code';
+import { BuiltInBleMultimeter } from './device_manager/device/built_in_ble_multimeter';
+
+setMeterCodeLoader(() => Promise.resolve(BuiltInBleMultimeter));
+setZipCodecLoader(() => Promise.resolve(zipCodec));
