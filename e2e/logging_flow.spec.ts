@@ -15,12 +15,20 @@ async function savedFiles(page: Page, folder: string): Promise<{ name: string; d
     }
     const out: { name: string; data: string }[] = [];
     const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
-    for await (const [n, h] of entries) {
-      if (h.kind !== 'file') continue;
-      const bytes = new Uint8Array(await (await (h as FileSystemFileHandle).getFile()).arrayBuffer());
-      let s = '';
-      for (const b of bytes) s += String.fromCharCode(b);
-      out.push({ name: n, data: btoa(s) });
+    // A save in flight moves and removes its files: one gone since the listing is left out, and
+    // a listing cut short by such a change is taken as it stands (the callers poll).
+    try {
+      for await (const [n, h] of entries) {
+        if (h.kind !== 'file') continue;
+        const file = await (h as FileSystemFileHandle).getFile().catch(() => undefined);
+        if (!file) continue;
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        let s = '';
+        for (const b of bytes) s += String.fromCharCode(b);
+        out.push({ name: n, data: btoa(s) });
+      }
+    } catch {
+      return out;
     }
     return out;
   }, storePath(folder));
