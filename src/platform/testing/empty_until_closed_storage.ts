@@ -1,6 +1,7 @@
 // A store that behaves as the browser's private file system does when a write is cut short, for
 // tests of what a tab that ends mid-save leaves behind.
-import { StorageError, type EntryKind, type StorageEntry, type StorageRoot, type StorageStat } from '../storage';
+import { StorageError } from '../storage';
+import { SteppedStorage } from './stepped_storage';
 
 /**
  * Wraps a store. A write of a new file makes it, empty, at once and lands its content only at a
@@ -11,19 +12,15 @@ import { StorageError, type EntryKind, type StorageEntry, type StorageRoot, type
  * - `stopAt`: the tab ends before that step: it and every later step never settle, and nothing
  *   more changes in the store.
  */
-export class EmptyUntilClosedStorage implements StorageRoot {
-  /** Every step so far, as "op path". */
-  readonly steps: string[] = [];
+export class EmptyUntilClosedStorage extends SteppedStorage {
   failAt = 0;
   stopAt = 0;
-
-  constructor(readonly inner: StorageRoot) {}
 
   get stopped(): boolean {
     return this.stopAt > 0 && this.steps.length >= this.stopAt;
   }
 
-  private step<T>(op: string, path: string, run: () => Promise<T>): Promise<T> {
+  protected step<T>(op: string, path: string, run: () => Promise<T>): Promise<T> {
     if (this.stopped) return new Promise<T>(() => undefined);
     const n = this.steps.push(`${op} ${path}`);
     if (n === this.stopAt) return new Promise<T>(() => undefined);
@@ -31,22 +28,7 @@ export class EmptyUntilClosedStorage implements StorageRoot {
     return run();
   }
 
-  kindOf(path: string): Promise<EntryKind | undefined> {
-    return this.step('kindOf', path, () => this.inner.kindOf(path));
-  }
-  createDirectory(path: string): Promise<void> {
-    return this.step('createDirectory', path, () => this.inner.createDirectory(path));
-  }
-  list(path: string): Promise<StorageEntry[]> {
-    return this.step('list', path, () => this.inner.list(path));
-  }
-  stat(path: string): Promise<StorageStat> {
-    return this.step('stat', path, () => this.inner.stat(path));
-  }
-  readBytes(path: string): Promise<Uint8Array> {
-    return this.step('readBytes', path, () => this.inner.readBytes(path));
-  }
-  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+  override async writeBytes(path: string, data: Uint8Array): Promise<void> {
     await this.step('open', path, async () => {
       if ((await this.inner.kindOf(path)) === undefined) await this.inner.writeBytes(path, new Uint8Array(0));
     });
@@ -54,14 +36,5 @@ export class EmptyUntilClosedStorage implements StorageRoot {
     const copy = data.slice();
     await Promise.resolve();
     await this.step('close', path, () => this.inner.writeBytes(path, copy));
-  }
-  remove(path: string, options?: { recursive?: boolean }): Promise<void> {
-    return this.step('remove', path, () => this.inner.remove(path, options));
-  }
-  rename(from: string, to: string): Promise<void> {
-    return this.step('rename', `${from} -> ${to}`, () => this.inner.rename(from, to));
-  }
-  requestPersistence(): Promise<boolean> {
-    return this.inner.requestPersistence();
   }
 }
