@@ -7,15 +7,26 @@ import type * as LaterScreens from './later_screens';
 let painted: Promise<void> | undefined;
 let later: Promise<typeof LaterScreens> | undefined;
 
-/** Resolves once a frame has been painted after the first call. */
+/**
+ * Resolves once a frame has been painted after the first call, or once the page is hidden: a tab
+ * opened or left in the background paints no frame, and the start-up clean-up, which holds the
+ * saved-data lock of every tab, must not wait for one there.
+ */
 export function afterFirstPaint(): Promise<void> {
   painted ??= new Promise<void>((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
+    const doc = typeof document === 'undefined' ? undefined : document;
+    if (typeof requestAnimationFrame !== 'function' || doc?.hidden) {
       resolve();
       return;
     }
     // A task queued from a frame callback runs after that frame's paint.
     requestAnimationFrame(() => setTimeout(resolve, 0));
+    const onHide = (): void => {
+      if (!doc?.hidden) return;
+      doc.removeEventListener('visibilitychange', onHide);
+      resolve();
+    };
+    doc?.addEventListener('visibilitychange', onHide);
   });
   return painted;
 }

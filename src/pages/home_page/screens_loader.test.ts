@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+// A page whose frames never come, as in a tab opened in the background.
+function stubPage(hidden: boolean): { hide(): void } {
+  const listeners = new Set<() => void>();
+  const doc = {
+    hidden,
+    addEventListener: (_: string, f: () => void) => listeners.add(f),
+    removeEventListener: (_: string, f: () => void) => listeners.delete(f),
+  };
+  vi.stubGlobal('document', doc);
+  vi.stubGlobal('requestAnimationFrame', () => 0);
+  return {
+    hide() {
+      doc.hidden = true;
+      for (const f of [...listeners]) f();
+    },
+  };
+}
+
+describe('waiting for the first paint', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it.each([
+    ['hidden from the start', true],
+    ['hidden before its first frame', false],
+  ])('a page %s does not wait for a frame', async (_, hiddenAtStart) => {
+    const page = stubPage(hiddenAtStart);
+    const { afterFirstPaint } = await import('./screens_loader');
+    const done = afterFirstPaint();
+    if (!hiddenAtStart) page.hide();
+    await expect(done).resolves.toBeUndefined();
+  });
+
+  it('a shown page waits for its frame', async () => {
+    stubPage(false);
+    const { afterFirstPaint } = await import('./screens_loader');
+    let settled = false;
+    void afterFirstPaint().then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settled).toBe(false);
+  });
+});
