@@ -31,7 +31,10 @@ function fakeWindow(options: { entries?: Entry[]; current?: number; traversal?: 
       traverseTo: (key: string) => {
         order.push(`traverse ${key}`);
         if (options.traversal === 'throws') throw new Error('InvalidStateError');
-        return { committed: options.traversal === 'refused' ? Promise.reject(new Error('AbortError')) : Promise.resolve() };
+        // As in the browser, a refused traversal rejects both its promises, and one cut short by
+        // the closed page's replace rejects `finished` too.
+        const failed = () => Promise.reject(new Error('AbortError'));
+        return { committed: options.traversal === 'refused' ? failed() : Promise.resolve(), finished: failed() };
       },
     };
   }

@@ -32,7 +32,7 @@ interface NavigationEntryLike {
 interface NavigationLike {
   readonly currentEntry: NavigationEntryLike | null;
   entries(): NavigationEntryLike[];
-  traverseTo(key: string): { committed: Promise<unknown> };
+  traverseTo(key: string): { committed: Promise<unknown>; finished?: Promise<unknown> };
 }
 
 type ExitWindow = Pick<Window, 'close' | 'setTimeout' | 'clearTimeout' | 'clearInterval' | 'document' | 'location' | 'addEventListener' | 'removeEventListener'> & {
@@ -110,7 +110,10 @@ export class BrowserAppExit implements AppExit {
         for (const e of nav.entries()) if (e.sameDocument && (!lowest || e.index < lowest.index)) lowest = e;
         if (!current || !lowest || lowest.index >= current.index) return once();
         // A refused traversal leaves the closed page on the current entry.
-        nav.traverseTo(lowest.key).committed.then(once, once);
+        const traversal = nav.traverseTo(lowest.key);
+        traversal.committed.then(once, once);
+        // The closed page replaces the entry before the traversal finishes: that is no failure.
+        traversal.finished?.catch(() => undefined);
       } catch (e) {
         logError('could not step back to the first entry', e);
         once();
