@@ -31,8 +31,10 @@ export class SaveQueue {
   }
 
   /**
-   * Runs `task` after every task queued before it has ended (successfully or not). With
-   * nothing queued it starts at once, so its first steps happen before `run` returns.
+   * Runs `task` after every task queued before it has ended (successfully or not), holding the
+   * saved-data lock of all tabs. With nothing queued and no lock to wait for (tests, a browser
+   * without Web Locks) it starts at once, so its first steps happen before `run` returns; with
+   * Web Locks it starts once the lock is granted.
    */
   run<T>(task: () => Promise<T>): Promise<T> {
     const idle = this.pendingCount === 0;
