@@ -28,7 +28,8 @@ export function useWrongOrientation(large: boolean): boolean {
  */
 export function RotatePrompt({ large }: { large: boolean }): ReactNode {
   // Back is blocked like the taps, but two presses on home still end the app.
-  useEffect(() => holdBack(homeBackOnly), []);
+  // A handler of its own, so that another prompt's release never frees this one's hold.
+  useEffect(() => holdBack(() => homeBackOnly()), []);
   const text = large ? S.current.rotate_to_landscape : S.current.rotate_to_portrait;
   return (
     <div
