@@ -9,7 +9,6 @@ vi.mock('../device_list_page/device_list_view_model', () => ({
     return { active: true };
   },
 }));
-vi.mock('../device_add_page/device_add_view_model', () => ({ createDeviceAddViewModel: () => ({}) }));
 
 function makers(): LaterViewModelMakers {
   class Chart {
@@ -23,7 +22,7 @@ function makers(): LaterViewModelMakers {
       made.push('readFile');
     }
   }
-  return { DataChartViewModel: Chart, ReadFileViewModel: ReadFile } as unknown as LaterViewModelMakers;
+  return { createDeviceAddViewModel: () => ({}), DataChartViewModel: Chart, ReadFileViewModel: ReadFile } as unknown as LaterViewModelMakers;
 }
 
 // Each case gets fresh module state: the models are kept for the life of the process.

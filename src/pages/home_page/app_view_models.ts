@@ -1,12 +1,13 @@
 import { themeProvider, type ThemeProvider } from '../../theme/theme_provider';
 import { createDeviceListViewModel, type DeviceListViewModel } from '../device_list_page/device_list_view_model';
-import { createDeviceAddViewModel, type DeviceAddViewModel } from '../device_add_page/device_add_view_model';
+import type { DeviceAddViewModel } from '../device_add_page/device_add_view_model';
 import type { DataChartViewModel } from '../data_chart_page/data_chart_view_model';
 import type { ReadFileViewModel } from '../read_file_page/read_file_view_model';
 import type { Activatable } from './tab_flags';
 
 /** The makers of the view models whose code comes with the later screens. */
 export interface LaterViewModelMakers {
+  createDeviceAddViewModel: () => DeviceAddViewModel;
   DataChartViewModel: new () => DataChartViewModel;
   ReadFileViewModel: new () => ReadFileViewModel;
 }
@@ -62,7 +63,8 @@ export const appViewModels = {
     return deviceList;
   },
   deviceAdd(): DeviceAddViewModel {
-    deviceAdd ??= createDeviceAddViewModel();
+    // Looked up only by the scan screen, which comes with its code.
+    deviceAdd ??= laterMakers().createDeviceAddViewModel();
     return deviceAdd;
   },
   /** Home's first build: the device list now, the chart (which starts the log) and Read File once their code is here. */

@@ -2,14 +2,15 @@
 // once, right after its first paint. The meter code (a join starts on a scan screen) and the archive codec come with it.
 import laterIcons from 'virtual:inline-icons-later';
 import { addInlineIcons } from '../../components/svg_icon';
+import { createDeviceAddViewModel } from '../device_add_page/device_add_view_model';
 import { DataChartViewModel } from '../data_chart_page/data_chart_view_model';
 import { ReadFileViewModel } from '../read_file_page/read_file_view_model';
 import { provideLaterViewModels } from './app_view_models';
 
 // The icons only these screens draw.
 addInlineIcons(laterIcons);
-// The chart and Read File models come with their code, before anything here can join a meter.
-provideLaterViewModels({ DataChartViewModel, ReadFileViewModel });
+// The scan, chart and Read File models come with their code, before anything here can join a meter.
+provideLaterViewModels({ createDeviceAddViewModel, DataChartViewModel, ReadFileViewModel });
 
 export { DataChartPage } from '../data_chart_page/data_chart_page';
 export { ReadFilePage } from '../read_file_page/read_file_page';
