@@ -6,9 +6,13 @@ import { createDeviceAddViewModel } from '../device_add_page/device_add_view_mod
 import { DataChartViewModel } from '../data_chart_page/data_chart_view_model';
 import { ReadFileViewModel } from '../read_file_page/read_file_view_model';
 import { provideLaterViewModels } from './app_view_models';
+import { prepareSaveCode } from '../../file_helper/save_code';
+import * as saveHelper from '../../file_helper/save_helper';
 
 // The icons only these screens draw.
 addInlineIcons(laterIcons);
+// The demo root and the start-up clean-up before anything here lists or saves.
+prepareSaveCode(saveHelper);
 // The scan, chart and Read File models come with their code, before anything here can join a meter.
 provideLaterViewModels({ createDeviceAddViewModel, DataChartViewModel, ReadFileViewModel });
 
@@ -23,4 +27,5 @@ export { SettingsPageLarge } from '../settings_page/settings_page_large';
 export { ScanDevicePageLarge } from '../device_add_page/scan_device_page_large';
 export { DeviceControlPageLarge } from '../device_control_page/device_control_page_large';
 export * as zipCodec from '../../platform/zip_codec';
+export { saveHelper };
 export { BuiltInBleMultimeter } from '../../device_manager/device/built_in_ble_multimeter';
