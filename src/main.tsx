@@ -21,7 +21,7 @@ import { setBleCentral, type BleCentral } from './platform/ble_central';
 import { createWebBluetoothCentral } from './platform/web_bluetooth_central';
 import { setStorage } from './platform/storage';
 import { createBrowserStorage } from './platform/storage_browser';
-import { cleanUpLeftovers, setDemoRoot } from './file_helper/save_helper';
+import { saveCode, setSaveCodeLoader, setSaveCodePreparation } from './file_helper/save_code';
 import { createBrowserCrossTabLock, setCrossTabLock } from './platform/cross_tab_lock';
 import { alarmSound, setAlarmSound } from './platform/alarm_sound';
 import { HtmlAlarmSound } from './platform/alarm_sound_browser';
@@ -52,11 +52,16 @@ function installServices(central: BleCentral, demo: boolean): void {
   const store = createBrowserStorage(navigator as unknown as Parameters<typeof createBrowserStorage>[0]);
   if (store) setStorage(store);
   else logWarn('no private file system here: saved files last only this session');
-  // The demo's made-up readings are saved apart from real ones.
-  setDemoRoot(demo);
   setCrossTabLock(createBrowserCrossTabLock(navigator as unknown as Parameters<typeof createBrowserCrossTabLock>[0]));
-  // What an interrupted save left is finished before anything lists or saves.
-  void cleanUpLeftovers();
+  // The save code comes with the screens after the first paint. As it arrives, before anything
+  // there runs: the demo's made-up readings are saved apart from real ones, and what an
+  // interrupted save left is queued to be finished before anything lists or saves.
+  setSaveCodePreparation((saveHelper) => {
+    saveHelper.setDemoRoot(demo);
+    void saveHelper.cleanUpLeftovers();
+  });
+  setSaveCodeLoader(() => laterScreens().then((m) => m.saveHelper));
+  saveCode().catch((e: unknown) => logWarn('save code not loaded; the next save tries again', e));
   setAlarmSound(new HtmlAlarmSound());
   setSpeech(createBrowserSpeech());
   setShare(new BrowserShare(navigator as unknown as ConstructorParameters<typeof BrowserShare>[0], documentDownloadHost(document)));

@@ -6,17 +6,8 @@ import type { MultimeterMeasureResult } from '../device_basics/multimeter_measur
 import type { ReadingData } from '../device_basics/reading_data';
 import { AutoSaveHandler, autoSaveNoLimit, type AutoSaveCallback, type AutoSaveConfig } from '../auto_save/auto_save_handler';
 import { SaveFileType } from '../file_helper/save_config';
-import {
-  buildSaveDir,
-  buildZipAndDeleteSource,
-  clientCsvBytes,
-  csvEntryName,
-  encodeNameForFileName,
-  getOnlineRootDir,
-  removeQuietly,
-  uniqueArchiveName,
-  writeFiles,
-} from '../file_helper/save_helper';
+import { encodeNameForFileName } from '../file_helper/file_name_parts';
+import { saveCode } from '../file_helper/save_code';
 import { pause, saveQueue, type SaveQueue } from '../file_helper/save_queue';
 import { editionIndex } from '../globals';
 import { logError } from '../platform/diagnostics';
@@ -276,6 +267,8 @@ export class RealtimeDataLogger extends DataLogger {
     const wasRecording = this.recordState === RecordState.Recording;
     if (wasRecording) this.recordState = RecordState.Pause;
     try {
+      const { buildSaveDir, buildZipAndDeleteSource, clientCsvBytes, csvEntryName, getOnlineRootDir, removeQuietly, uniqueArchiveName, writeFiles } =
+        await saveCode();
       // The CSV texts of the snapshot are made while the pause before the save runs, and the
       // archive's bytes while the pause after the CSV files runs: the pauses stay as long as
       // they were, and the storage steps keep their order.
@@ -324,6 +317,8 @@ export class RealtimeDataLogger extends DataLogger {
 
   /** One client's readings as the archive `name` (or `name`_1, … when taken) in the Online folder. */
   private async _writeArchiveOf(client: DataLoggerClient, readings: readonly ReadingData[], name: string): Promise<string> {
+    const { buildSaveDir, buildZipAndDeleteSource, clientCsvBytes, csvEntryName, getOnlineRootDir, removeQuietly, uniqueArchiveName, writeFiles } =
+      await saveCode();
     const unique = await uniqueArchiveName(await getOnlineRootDir(), name);
     const dir = await buildSaveDir(unique, SaveFileType.Online);
     try {

@@ -10,6 +10,7 @@ import { logError, logWarn } from '../platform/diagnostics';
 import { joinPath, storage, StorageError } from '../platform/storage';
 import { readZip, writeZip, type ZipInputFile } from '../platform/zip';
 import { getModelCode } from '../utils/get_assets';
+import { encodeNameForFileName } from './file_name_parts';
 import { SaveConfig, SaveFileType } from './save_config';
 import { pause, saveQueue } from './save_queue';
 
@@ -18,6 +19,8 @@ export interface StorageFolder {
   /** Full path from the storage root ("" for the root itself, "/Online" below it). */
   readonly path: string;
 }
+
+export { encodeNameForFileName } from './file_name_parts';
 
 export const onlineFolderName = 'Online';
 export const offlineFolderName = 'Offline';
@@ -256,11 +259,6 @@ export function encodeIdForFileName(id: string): string {
   return out;
 }
 
-/** A name part with the characters that would break a path ("/", "\", controls) percent-encoded. */
-export function encodeNameForFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  return name.replace(/[/\\\u0000-\u001f]/g, (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
-}
 
 /** The CSV entry of a client: name + "_" + id + ".csv". */
 export function csvEntryName(client: Pick<DataLoggerClient, 'deviceId' | 'deviceName'>): string {

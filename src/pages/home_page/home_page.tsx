@@ -6,7 +6,7 @@ import { SvgIcon } from '../../components/svg_icon';
 import { ThemedImage } from '../../components/themed_image';
 import { useAppRender } from '../../components/app_render_context';
 import { DemoMark } from '../../components/demo_mark';
-import { appViewModels } from './app_view_models';
+import { appViewModels, dataChartFlag } from './app_view_models';
 import { normalTabPages, TabStack, tabId, tabItems } from './home_tabs';
 import { useHomeScreen } from './use_home_screen';
 import { applyTabFlags } from './tab_flags';
@@ -24,7 +24,7 @@ export function HomePage(): ReactNode {
 
   const onTap = (i: number) => {
     setTabIndex(i);
-    applyTabFlags(i, appViewModels.deviceList(), appViewModels.dataChart());
+    applyTabFlags(i, appViewModels.deviceList(), dataChartFlag);
   };
 
   return (

@@ -2,9 +2,19 @@
 // once, right after its first paint. The meter code (a join starts on a scan screen) and the archive codec come with it.
 import laterIcons from 'virtual:inline-icons-later';
 import { addInlineIcons } from '../../components/svg_icon';
+import { createDeviceAddViewModel } from '../device_add_page/device_add_view_model';
+import { DataChartViewModel } from '../data_chart_page/data_chart_view_model';
+import { ReadFileViewModel } from '../read_file_page/read_file_view_model';
+import { provideLaterViewModels } from './app_view_models';
+import { prepareSaveCode } from '../../file_helper/save_code';
+import * as saveHelper from '../../file_helper/save_helper';
 
 // The icons only these screens draw.
 addInlineIcons(laterIcons);
+// The demo root and the start-up clean-up before anything here lists or saves.
+prepareSaveCode(saveHelper);
+// The scan, chart and Read File models come with their code, before anything here can join a meter.
+provideLaterViewModels({ createDeviceAddViewModel, DataChartViewModel, ReadFileViewModel });
 
 export { DataChartPage } from '../data_chart_page/data_chart_page';
 export { ReadFilePage } from '../read_file_page/read_file_page';
@@ -17,4 +27,5 @@ export { SettingsPageLarge } from '../settings_page/settings_page_large';
 export { ScanDevicePageLarge } from '../device_add_page/scan_device_page_large';
 export { DeviceControlPageLarge } from '../device_control_page/device_control_page_large';
 export * as zipCodec from '../../platform/zip_codec';
+export { saveHelper };
 export { BuiltInBleMultimeter } from '../../device_manager/device/built_in_ble_multimeter';

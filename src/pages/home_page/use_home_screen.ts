@@ -26,10 +26,9 @@ export function useHomeScreen(): { tabIndex: number; setTabIndex: (i: number) =>
   if (router.current === null) {
     router.current = routerFactory();
     void router.current.start();
-    // The home screen's first build makes the tab view models (the chart one starts the log).
-    appViewModels.deviceList();
-    appViewModels.dataChart();
-    appViewModels.readFile();
+    // The home screen's first build makes the tab view models (the chart one, which starts the
+    // log, with its code; no meter can join before that code is here).
+    appViewModels.homeBuilt();
   }
 
   useEffect(() => () => router.current?.stop(), []);
