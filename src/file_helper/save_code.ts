@@ -4,11 +4,11 @@
  * where it comes from (`setSaveCodeLoader`).
  */
 import type * as SaveHelper from './save_helper';
+import { CodeLoader } from '../platform/code_loader';
 
 export type SaveCode = typeof SaveHelper;
 
-let loader: (() => Promise<SaveCode>) | undefined;
-let code: Promise<SaveCode> | undefined;
+const code = new CodeLoader<SaveCode>('save code');
 
 let preparation: ((m: SaveCode) => void) | undefined;
 let prepared = false;
@@ -27,16 +27,10 @@ export function prepareSaveCode(m: SaveCode): void {
 
 /** Chooses where the code comes from (once, at start). */
 export function setSaveCodeLoader(load: () => Promise<SaveCode>): void {
-  loader = load;
-  code = undefined;
+  code.setLoader(load);
 }
 
 /** The code; a failed fetch is tried again by the next caller. */
 export function saveCode(): Promise<SaveCode> {
-  if (!loader) return Promise.reject(new Error('no loader for the save code'));
-  code ??= loader().catch((e: unknown) => {
-    code = undefined;
-    throw e;
-  });
-  return code;
+  return code.get();
 }

@@ -4,28 +4,22 @@
  * saved or read, and says so once at start (`setZipCodecLoader`).
  */
 import type { ZipEntry, ZipInputFile } from './zip_codec';
+import { CodeLoader } from './code_loader';
 
 export type { ZipEntry, ZipInputFile } from './zip_codec';
 
 export type ZipCodec = typeof import('./zip_codec');
 
-let loader: (() => Promise<ZipCodec>) | undefined;
-let codec: Promise<ZipCodec> | undefined;
+const codec = new CodeLoader<ZipCodec>('archive codec');
 
 /** Chooses where the codec comes from (once, at start). */
 export function setZipCodecLoader(load: () => Promise<ZipCodec>): void {
-  loader = load;
-  codec = undefined;
+  codec.setLoader(load);
 }
 
 /** The codec; a failed fetch is tried again by the next caller. */
 export function loadZipCodec(): Promise<ZipCodec> {
-  if (!loader) return Promise.reject(new Error('no loader for the archive codec'));
-  codec ??= loader().catch((e: unknown) => {
-    codec = undefined;
-    throw e;
-  });
-  return codec;
+  return codec.get();
 }
 
 /** Writes one deflated archive holding the files in the given order. */
