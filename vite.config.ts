@@ -139,8 +139,21 @@ function appFontFamily(): Plugin {
 }
 
 /**
- * The small vector icons go into the script as data addresses under their asset names
- * ("assets/images/x.svg"), so no screen waits for an icon and the worker keeps no file for each.
+ * An icon's markup drawn in the colour of its element: every black paint becomes `currentColor`
+ * (the icons paint only in black), and the root paints so where it names no fill of its own.
+ */
+function tintableIcon(svg: string): string {
+  const flat = svg.replace(/\s+/g, ' ').trim().replace(/\s*xmlns="[^"]*"/, '');
+  const painted = flat.replace(/\b(fill|stroke)="(#000|#000000|black)"/g, '$1="currentColor"');
+  const other = /\b(?:fill|stroke|stop-color|style)="(?!none"|currentColor")[^"]*"/.exec(painted);
+  if (other) throw new Error(`an icon paints other than in black (${other[0]}), so it cannot take its tint: ${flat.slice(0, 80)}`);
+  return /^<svg\b[^>]*\sfill="/.test(painted) ? painted : painted.replace(/^<svg\b/, '<svg fill="currentColor"');
+}
+
+/**
+ * The small vector icons go into the script as markup under their asset names
+ * ("assets/images/x.svg"), drawn as elements of the page: no screen waits for an icon, the worker
+ * keeps no file for each, and the first paint builds no image document for each.
  * In a build the icons named by the code that loads at start go into the entry
  * ("virtual:inline-icons"); the rest come with the later screens ("virtual:inline-icons-later").
  * An icon counts as named when its file name, less ".svg", occurs in that code (tables that
@@ -156,8 +169,7 @@ function inlineIcons(): Plugin {
   const readIcons = (): Record<string, string> => {
     const icons: Record<string, string> = {};
     for (const f of readdirSync(dir).filter((n) => n.endsWith('.svg')).sort()) {
-      const svg = readFileSync(resolve(dir, f), 'utf8').replace(/\s+/g, ' ').trim();
-      icons[`assets/images/${f}`] = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+      icons[`assets/images/${f}`] = tintableIcon(readFileSync(resolve(dir, f), 'utf8'));
     }
     return icons;
   };

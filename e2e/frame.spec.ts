@@ -25,6 +25,24 @@ async function chineseFacesFor(page: Page, text: string): Promise<number> {
   return page.evaluate(async (t) => (await document.fonts.load('400 16px SOURCEHANSANSCN', t)).length, text);
 }
 
+/** How many pixels of a screenshot lie within a small distance of a CSS colour "rgb(r, g, b)". */
+async function pixelsNear(page: Page, png: Buffer, color: string): Promise<number> {
+  return page.evaluate(
+    async ([data, css]) => {
+      const [r, g, b] = css.match(/\d+/g)!.map(Number);
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const px = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      let n = 0;
+      for (let i = 0; i < px.length; i += 4) if (Math.abs(px[i] - r) + Math.abs(px[i + 1] - g) + Math.abs(px[i + 2] - b) < 30) n++;
+      return n;
+    },
+    [png.toString('base64'), color] as const,
+  );
+}
+
 test.describe('start-up and layout', () => {
   test('starts in the layout of the screen with the four tabs', async ({ page }, info) => {
     const requested: string[] = [];
@@ -70,6 +88,23 @@ test.describe('start-up and layout', () => {
     await expect(page.locator('[role="tablist"]')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await expect(page.locator('[role="tab"][aria-selected="true"]')).toContainText('Device List');
     await shot(page, 'home-day', info.project.name);
+  });
+
+  test('the tab icons paint in their tint, in either theme', async ({ page }) => {
+    for (const theme of ['0', '1']) {
+      await page.addInitScript((t) => localStorage.setItem('kThemeIndexKey', t), theme);
+      const home = new HomeScreen(page);
+      await home.open('?ble=sim&sim=none');
+      await page.waitForTimeout(300);
+      // The unselected tabs draw vector icons (a selected one may draw the edition's bitmap).
+      const icons = page.locator('[data-route="/homePage"] [role="tab"] .svg-icon');
+      expect(await icons.count()).toBeGreaterThanOrEqual(3);
+      for (const icon of await icons.all()) {
+        await expect(icon.locator('svg')).toHaveCount(1);
+        const tint = await icon.evaluate((e) => getComputedStyle(e).color);
+        expect(await pixelsNear(page, await icon.screenshot(), tint), `${tint} in theme ${theme}`).toBeGreaterThan(20);
+      }
+    }
   });
 
   test('a stored theme index without a table keeps the edition default', async ({ page }) => {

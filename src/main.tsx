@@ -19,23 +19,17 @@ import { logError, logWarn } from './platform/diagnostics';
 import { pickBleMode, setBleRun } from './components/ble_mode';
 import { setBleCentral, type BleCentral } from './platform/ble_central';
 import { createWebBluetoothCentral } from './platform/web_bluetooth_central';
-import { setStorage } from './platform/storage';
-import { createBrowserStorage } from './platform/storage_browser';
 import { saveCode, setSaveCodeLoader, setSaveCodePreparation } from './file_helper/save_code';
 import { createBrowserCrossTabLock, setCrossTabLock } from './platform/cross_tab_lock';
 import { alarmSound, setAlarmSound } from './platform/alarm_sound';
 import { HtmlAlarmSound } from './platform/alarm_sound_browser';
-import { setSpeech } from './platform/speech';
-import { createBrowserSpeech } from './platform/speech_browser';
-import { setShare } from './platform/share';
-import { BrowserShare, documentDownloadHost } from './platform/share_browser';
 import { BrowserScreenWakeLock, setScreenWakeLock } from './platform/wake_lock';
 import { BrowserBlePermissions, setBlePermissions } from './platform/ble_permissions';
 import { loadChineseFaces } from './theme/fonts';
 import { followChineseFaces } from './theme/chinese_faces';
 import { setMeterCodeLoader } from './device_manager/meter_code';
 import { setZipCodecLoader } from './platform/zip';
-import { laterScreens } from './pages/home_page/screens_loader';
+import { laterScreens, onLaterCodeArrival } from './pages/home_page/screens_loader';
 import './theme/app.css';
 
 /** The simulation comes in a chunk of its own: a real run never fetches it. */
@@ -49,9 +43,8 @@ function installServices(central: BleCentral, demo: boolean): void {
   // The meter code and the archive codec come with the screens after the first paint.
   setMeterCodeLoader(() => laterScreens().then((m) => m.BuiltInBleMultimeter));
   setZipCodecLoader(() => laterScreens().then((m) => m.zipCodec));
-  const store = createBrowserStorage(navigator as unknown as Parameters<typeof createBrowserStorage>[0]);
-  if (store) setStorage(store);
-  else logWarn('no private file system here: saved files last only this session');
+  // The storage, speech and sharing come with the screens after the first paint; nothing before them uses any.
+  onLaterCodeArrival((code) => code.installBrowserFacilities(navigator, document));
   setCrossTabLock(createBrowserCrossTabLock(navigator as unknown as Parameters<typeof createBrowserCrossTabLock>[0]));
   // The save code comes with the screens after the first paint. As it arrives, before anything
   // there runs: the demo's made-up readings are saved apart from real ones, and what an
@@ -63,8 +56,6 @@ function installServices(central: BleCentral, demo: boolean): void {
   setSaveCodeLoader(() => laterScreens().then((m) => m.saveHelper));
   saveCode().catch((e: unknown) => logWarn('save code not loaded; the next save tries again', e));
   setAlarmSound(new HtmlAlarmSound());
-  setSpeech(createBrowserSpeech());
-  setShare(new BrowserShare(navigator as unknown as ConstructorParameters<typeof BrowserShare>[0], documentDownloadHost(document)));
   setScreenWakeLock(new BrowserScreenWakeLock(navigator.wakeLock as unknown as ConstructorParameters<typeof BrowserScreenWakeLock>[0], document));
   setBlePermissions(new BrowserBlePermissions());
   onAppExit(() => alarmSound().stop());

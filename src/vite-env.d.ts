@@ -2,13 +2,13 @@
 declare const __APP_VERSION__: string;
 
 declare module 'virtual:inline-icons' {
-  /** Data addresses of the vector icons the start needs, by asset name ("assets/images/x.svg"). */
+  /** Markup of the vector icons the start needs, by asset name ("assets/images/x.svg"). */
   const icons: Readonly<Record<string, string>>;
   export default icons;
 }
 
 declare module 'virtual:inline-icons-later' {
-  /** Data addresses of the other vector icons, by asset name. */
+  /** Markup of the other vector icons, by asset name. */
   const icons: Readonly<Record<string, string>>;
   export default icons;
 }

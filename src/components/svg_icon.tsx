@@ -1,16 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import inlineIcons from 'virtual:inline-icons';
 
+// Markup of the vector icons, by asset name, painted in `currentColor`.
 const icons: Record<string, string> = { ...inlineIcons };
 
-/** Adds the data addresses of icons that come with a later chunk. */
+/** Adds the icons that come with a later chunk. */
 export function addInlineIcons(more: Readonly<Record<string, string>>): void {
   Object.assign(icons, more);
-}
-
-/** The address an image is drawn from: an icon from the script, any other file as it is. */
-export function imageAddress(src: string): string {
-  return icons[src] ?? src;
 }
 
 export interface SvgIconProps {
@@ -25,20 +21,32 @@ export interface SvgIconProps {
   title?: string;
 }
 
-/** A vector (or bitmap) image drawn in one colour, through its alpha mask. */
+/**
+ * A vector (or bitmap) image drawn in one colour. A vector icon of the app is drawn as elements of
+ * the page in that colour; any other image through its alpha mask.
+ */
 export function SvgIcon({ src, color, width, height, style, className, title }: SvgIconProps): ReactNode {
-  const url = `url("${imageAddress(src)}")`;
+  const box: CSSProperties = { display: 'inline-block', flex: 'none', width: width ?? height, height: height ?? width };
+  const a11y = { role: title ? 'img' : undefined, 'aria-label': title, 'aria-hidden': title ? undefined : true };
+  const markup = icons[src];
+  if (markup !== undefined) {
+    return (
+      <span
+        className={className ? `svg-icon ${className}` : 'svg-icon'}
+        {...a11y}
+        style={{ ...box, color: color ?? 'currentColor', ...style }}
+        // Our own icons, read from the app's files at build time.
+        dangerouslySetInnerHTML={{ __html: markup }}
+      />
+    );
+  }
+  const url = `url("${src}")`;
   return (
     <span
       className={className}
-      role={title ? 'img' : undefined}
-      aria-label={title}
-      aria-hidden={title ? undefined : true}
+      {...a11y}
       style={{
-        display: 'inline-block',
-        flex: 'none',
-        width: width ?? height,
-        height: height ?? width,
+        ...box,
         backgroundColor: color ?? 'currentColor',
         WebkitMaskImage: url,
         maskImage: url,

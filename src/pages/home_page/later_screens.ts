@@ -8,11 +8,19 @@ import { ReadFileViewModel } from '../read_file_page/read_file_view_model';
 import { provideLaterViewModels } from './app_view_models';
 import { prepareSaveCode } from '../../file_helper/save_code';
 import * as saveHelper from '../../file_helper/save_helper';
+import { installBrowserFacilities } from '../../platform/browser_facilities';
+import { RealtimeDataLogger } from '../../data_logger/realtime_data_logger';
+import { laterCodeArrived } from './screens_loader';
+import { provideAppLogger } from './home_services';
 
 // The icons only these screens draw.
 addInlineIcons(laterIcons);
+// The storage, speech and sharing, before anything here lists, saves, speaks or shares.
+laterCodeArrived({ installBrowserFacilities });
 // The demo root and the start-up clean-up before anything here lists or saves.
 prepareSaveCode(saveHelper);
+// The live log, with the settings home read meanwhile, before the chart model starts it.
+provideAppLogger(() => RealtimeDataLogger.instance());
 // The scan, chart and Read File models come with their code, before anything here can join a meter.
 provideLaterViewModels({ createDeviceAddViewModel, DataChartViewModel, ReadFileViewModel });
 
@@ -27,5 +35,5 @@ export { SettingsPageLarge } from '../settings_page/settings_page_large';
 export { ScanDevicePageLarge } from '../device_add_page/scan_device_page_large';
 export { DeviceControlPageLarge } from '../device_control_page/device_control_page_large';
 export * as zipCodec from '../../platform/zip_codec';
-export { saveHelper };
+export { saveHelper, installBrowserFacilities };
 export { BuiltInBleMultimeter } from '../../device_manager/device/built_in_ble_multimeter';

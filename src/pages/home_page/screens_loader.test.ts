@@ -44,3 +44,18 @@ describe('waiting for the first paint', () => {
     expect(settled).toBe(false);
   });
 });
+
+describe('the later code arriving', () => {
+  afterEach(() => vi.resetModules());
+
+  it('is installed once, by what the app set at start', async () => {
+    const { onLaterCodeArrival, laterCodeArrived } = await import('./screens_loader');
+    const install = vi.fn();
+    onLaterCodeArrival(install);
+    const code = { installBrowserFacilities: vi.fn() };
+    laterCodeArrived(code);
+    laterCodeArrived(code);
+    expect(install).toHaveBeenCalledTimes(1);
+    expect(install).toHaveBeenCalledWith(code);
+  });
+});

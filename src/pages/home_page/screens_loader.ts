@@ -6,6 +6,25 @@ import type * as LaterScreens from './later_screens';
  */
 let painted: Promise<void> | undefined;
 let later: Promise<typeof LaterScreens> | undefined;
+let arrival: ((code: LaterCode) => void) | undefined;
+let arrived = false;
+
+/** What the later code brings for the app to install. */
+export interface LaterCode {
+  readonly installBrowserFacilities: typeof LaterScreens.installBrowserFacilities;
+}
+
+/** What the app does as the later code arrives (set once, at start). */
+export function onLaterCodeArrival(install: (code: LaterCode) => void): void {
+  arrival = install;
+}
+
+/** Called by the later code as it is evaluated, before any of its screens or models run. */
+export function laterCodeArrived(code: LaterCode): void {
+  if (arrived) return;
+  arrived = true;
+  arrival?.(code);
+}
 
 /**
  * Resolves once a frame has been painted after the first call, or once the page is hidden: a tab
