@@ -151,6 +151,35 @@ test.describe('while the later screens load', () => {
   });
 });
 
+test.describe('when the later screens cannot be fetched', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a tab stays empty, and is fetched again when it is next shown; a screen opens on a later tap', async ({ page }) => {
+    let offline = true;
+    await page.route(/\/assets\/later_screens-[^/]*\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+    const list = new DeviceListScreen(page);
+    await list.open('35:Orion');
+    const home = new HomeScreen(page);
+    // With no meter joined the chart tab shows its empty page.
+    const chart = page.locator('[data-route="/homePage"] [data-tab="1"] [data-testid="data-chart-empty"]');
+    await home.tapTab('Data Chart');
+    await page.waitForTimeout(300);
+    await expect(chart).toHaveCount(0);
+    await home.tapTab('Device List');
+    await list.tapAdd();
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-route="deviceAddPage"]')).toHaveCount(0);
+
+    offline = false;
+    await home.tapTab('Data Chart');
+    await expect(chart).toBeVisible();
+    await home.tapTab('Device List');
+    await list.tapAdd();
+    await new ScanScreen(page).connect('Orion');
+    await expect(list.row('Orion')).toHaveCount(1);
+  });
+});
+
 test.describe('device events', () => {
   test('a meter joining and leaving shows the connected and disconnected toasts', async ({ page }) => {
     const list = new DeviceListScreen(page);

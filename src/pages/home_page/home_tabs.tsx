@@ -1,23 +1,55 @@
-import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { DeviceListPage } from '../device_list_page/device_list_page';
 import { DeviceListPageLarge } from '../device_list_page/device_list_page_large';
-import { ScreenShownProvider } from '../../components/screen_shown';
+import { ScreenShownProvider, useScreenShown } from '../../components/screen_shown';
 import { logError } from '../../platform/diagnostics';
 import { laterScreens } from './screens_loader';
+import type * as LaterScreens from './later_screens';
+
+/**
+ * A tab that arrives with the later screens' chunk. A tab whose code could not be fetched
+ * (offline before the app was kept) is empty, and fetched again the next time it is shown.
+ */
+function laterTab(pick: (m: typeof LaterScreens) => ComponentType): ComponentType {
+  const load = () => lazy(() => laterScreens().then((m) => ({ default: pick(m) })));
+  let Page = load();
+  function LaterTab(): ReactNode {
+    const shown = useScreenShown();
+    const [tries, setTries] = useState(0);
+    const failed = useRef(false);
+    const wasShown = useRef(shown);
+    useEffect(() => {
+      const nowShown = shown && !wasShown.current;
+      wasShown.current = shown;
+      if (!nowShown || !failed.current) return;
+      failed.current = false;
+      Page = load();
+      setTries((n) => n + 1);
+    }, [shown]);
+    return (
+      <TabBoundary key={tries} onFail={() => (failed.current = true)}>
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      </TabBoundary>
+    );
+  }
+  return LaterTab;
+}
 
 // The device list comes with the frame; the other tabs arrive with the later screens' chunk.
 const normalPages: ComponentType[] = [
   DeviceListPage,
-  lazy(() => laterScreens().then((m) => ({ default: m.DataChartPage }))),
-  lazy(() => laterScreens().then((m) => ({ default: m.ReadFilePage }))),
-  lazy(() => laterScreens().then((m) => ({ default: m.SettingsPage }))),
+  laterTab((m) => m.DataChartPage),
+  laterTab((m) => m.ReadFilePage),
+  laterTab((m) => m.SettingsPage),
 ];
 
 const largePages: ComponentType[] = [
   DeviceListPageLarge,
-  lazy(() => laterScreens().then((m) => ({ default: m.DataChartPageLarge }))),
-  lazy(() => laterScreens().then((m) => ({ default: m.ReadFilePageLarge }))),
-  lazy(() => laterScreens().then((m) => ({ default: m.SettingsPageLarge }))),
+  laterTab((m) => m.DataChartPageLarge),
+  laterTab((m) => m.ReadFilePageLarge),
+  laterTab((m) => m.SettingsPageLarge),
 ];
 
 /** The four tab pages of the normal layout, in tab order. */
@@ -30,8 +62,8 @@ export function largeTabPages(): ComponentType[] {
   return largePages;
 }
 
-/** A tab whose code could not be fetched stays empty; the other tabs and the frame go on. */
-class TabBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+/** A tab that fails to build stays empty; the other tabs and the frame go on. */
+class TabBoundary extends Component<{ children: ReactNode; onFail?: () => void }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -40,6 +72,7 @@ class TabBoundary extends Component<{ children: ReactNode }, { failed: boolean }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     logError('a tab could not be built', { error, where: info.componentStack });
+    this.props.onFail?.();
   }
 
   override render(): ReactNode {
