@@ -4,25 +4,22 @@
  * where it comes from (`setSaveCodeLoader`).
  */
 import type * as SaveHelper from './save_helper';
-import { CodeLoader } from '../platform/code_loader';
+import { CodeArrival, CodeLoader } from '../platform/code_loader';
 
 export type SaveCode = typeof SaveHelper;
 
 const code = new CodeLoader<SaveCode>('save code');
 
-let preparation: ((m: SaveCode) => void) | undefined;
-let prepared = false;
+const preparation = new CodeArrival<SaveCode>();
 
 /** What the app does with the code as it arrives (once, at start): its demo root, the start-up clean-up. */
 export function setSaveCodePreparation(prepare: (m: SaveCode) => void): void {
-  preparation = prepare;
+  preparation.set(prepare);
 }
 
 /** Called by the code's chunk as it is evaluated, before any of its screens or models run. */
 export function prepareSaveCode(m: SaveCode): void {
-  if (prepared) return;
-  prepared = true;
-  preparation?.(m);
+  preparation.arrive(m);
 }
 
 /** Chooses where the code comes from (once, at start). */

@@ -1,4 +1,5 @@
 import type * as LaterScreens from './later_screens';
+import { CodeArrival } from '../../platform/code_loader';
 
 /**
  * The screens beyond the first one come in a chunk of their own, fetched once the home screen
@@ -6,8 +7,7 @@ import type * as LaterScreens from './later_screens';
  */
 let painted: Promise<void> | undefined;
 let later: Promise<typeof LaterScreens> | undefined;
-let arrival: ((code: LaterCode) => void) | undefined;
-let arrived = false;
+const arrival = new CodeArrival<LaterCode>();
 
 /** What the later code brings for the app to install. */
 export interface LaterCode {
@@ -16,14 +16,12 @@ export interface LaterCode {
 
 /** What the app does as the later code arrives (set once, at start). */
 export function onLaterCodeArrival(install: (code: LaterCode) => void): void {
-  arrival = install;
+  arrival.set(install);
 }
 
 /** Called by the later code as it is evaluated, before any of its screens or models run. */
 export function laterCodeArrived(code: LaterCode): void {
-  if (arrived) return;
-  arrived = true;
-  arrival?.(code);
+  arrival.arrive(code);
 }
 
 /**
