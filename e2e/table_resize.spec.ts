@@ -95,6 +95,9 @@ test.describe('readings tables through view height changes', () => {
 
     // Scrolled away from the end, the table stays where the user left it through the same changes.
     await tab.key('chart-start-pause').click();
+    // The user scrolls once the view has settled at its last height: a scroll in the frame
+    // between a change of height and its build reads as the browser's clamp.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await tab.scrollTableUp(150);
     await page.waitForTimeout(200);
     await resizeThrough(page, rows, false, 'scrolled away');
