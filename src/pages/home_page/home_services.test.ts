@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RealtimeDataLogger } from '../../data_logger/realtime_data_logger';
 
 describe("home's live log before and after its code arrives", () => {
-  afterEach(() => vi.resetModules());
+  // A fresh module: the test set-up has already given the log to the shared one.
+  beforeEach(() => vi.resetModules());
 
   it('holds the settings home read meanwhile, logs nothing, then hands both to the log', async () => {
     const { appLogger, provideAppLogger } = await import('./home_services');
