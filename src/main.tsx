@@ -19,7 +19,7 @@ import { logError, logWarn } from './platform/diagnostics';
 import { pickBleMode, setBleRun } from './components/ble_mode';
 import { setBleCentral, type BleCentral } from './platform/ble_central';
 import { createWebBluetoothCentral } from './platform/web_bluetooth_central';
-import { saveCode, setSaveCodeLoader, setSaveCodePreparation } from './file_helper/save_code';
+import { saveCode, setSaveCodeLoader } from './file_helper/save_code';
 import { createBrowserCrossTabLock, setCrossTabLock } from './platform/cross_tab_lock';
 import { alarmSound, setAlarmSound } from './platform/alarm_sound';
 import { HtmlAlarmSound } from './platform/alarm_sound_browser';
@@ -43,13 +43,13 @@ function installServices(central: BleCentral, demo: boolean): void {
   // The meter code and the archive codec come with the screens after the first paint.
   setMeterCodeLoader(() => laterScreens().then((m) => m.BuiltInBleMultimeter));
   setZipCodecLoader(() => laterScreens().then((m) => m.zipCodec));
-  // The storage, speech and sharing come with the screens after the first paint; nothing before them uses any.
-  onLaterCodeArrival((code) => code.installBrowserFacilities(navigator, document));
   setCrossTabLock(createBrowserCrossTabLock(navigator as unknown as Parameters<typeof createBrowserCrossTabLock>[0]));
-  // The save code comes with the screens after the first paint. As it arrives, before anything
-  // there runs: the demo's made-up readings are saved apart from real ones, and what an
+  // The storage, speech, sharing and save code come with the screens after the first paint;
+  // nothing before them uses any. As they arrive, before anything there runs: the facilities are
+  // installed, the demo's made-up readings are saved apart from real ones, and what an
   // interrupted save left is queued to be finished before anything lists or saves.
-  setSaveCodePreparation((saveHelper) => {
+  onLaterCodeArrival(({ installBrowserFacilities, saveHelper }) => {
+    installBrowserFacilities(navigator, document);
     saveHelper.setDemoRoot(demo);
     void saveHelper.cleanUpLeftovers();
   });

@@ -1,4 +1,5 @@
 import type { BuiltInBleMultimeter } from './device/built_in_ble_multimeter';
+import { CodeLoader } from '../platform/code_loader';
 
 /**
  * The class that joins a linked meter. Its code (the protocol, the authenticity check) is needed
@@ -7,15 +8,14 @@ import type { BuiltInBleMultimeter } from './device/built_in_ble_multimeter';
  */
 export type MeterCode = typeof BuiltInBleMultimeter;
 
-let loader: (() => Promise<MeterCode>) | undefined;
+const code = new CodeLoader<MeterCode>('meter code');
 
 /** Chooses where the meter code comes from (once, at start). */
 export function setMeterCodeLoader(load: () => Promise<MeterCode>): void {
-  loader = load;
+  code.setLoader(load);
 }
 
 /** The meter code; it rejects when it cannot be fetched (the next join tries again). */
 export function meterCode(): Promise<MeterCode> {
-  if (!loader) return Promise.reject(new Error('no loader for the meter code'));
-  return loader();
+  return code.get();
 }

@@ -2,17 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { SaveCode } from './save_code';
 
 describe('the save code loader', () => {
-  it('prepares the code once as its chunk arrives, and tries a failed fetch again on the next call', async () => {
+  it('tries a failed fetch again on the next call', async () => {
     vi.resetModules();
     const m = await import('./save_code');
     const code = {} as SaveCode;
-    const prepare = vi.fn();
-    m.setSaveCodePreparation(prepare);
-    m.prepareSaveCode(code);
-    m.prepareSaveCode(code);
-    expect(prepare).toHaveBeenCalledTimes(1);
-    expect(prepare).toHaveBeenCalledWith(code);
-
     const load = vi.fn<() => Promise<SaveCode>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(code);
     m.setSaveCodeLoader(load);
     await expect(m.saveCode()).rejects.toThrow('offline');

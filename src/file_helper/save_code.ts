@@ -4,23 +4,11 @@
  * where it comes from (`setSaveCodeLoader`).
  */
 import type * as SaveHelper from './save_helper';
-import { CodeArrival, CodeLoader } from '../platform/code_loader';
+import { CodeLoader } from '../platform/code_loader';
 
 export type SaveCode = typeof SaveHelper;
 
 const code = new CodeLoader<SaveCode>('save code');
-
-const preparation = new CodeArrival<SaveCode>();
-
-/** What the app does with the code as it arrives (once, at start): its demo root, the start-up clean-up. */
-export function setSaveCodePreparation(prepare: (m: SaveCode) => void): void {
-  preparation.set(prepare);
-}
-
-/** Called by the code's chunk as it is evaluated, before any of its screens or models run. */
-export function prepareSaveCode(m: SaveCode): void {
-  preparation.arrive(m);
-}
 
 /** Chooses where the code comes from (once, at start). */
 export function setSaveCodeLoader(load: () => Promise<SaveCode>): void {

@@ -25,21 +25,3 @@ export class CodeLoader<T> {
   }
 }
 
-/**
- * What the app does with late code as it arrives: chosen once at start, done once, as the code's
- * chunk is evaluated and before any of its screens or models run.
- */
-export class CodeArrival<T> {
-  private install: ((code: T) => void) | undefined;
-  private arrived = false;
-
-  set(install: (code: T) => void): void {
-    this.install = install;
-  }
-
-  arrive(code: T): void {
-    if (this.arrived) return;
-    this.arrived = true;
-    this.install?.(code);
-  }
-}

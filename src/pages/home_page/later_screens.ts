@@ -6,7 +6,6 @@ import { createDeviceAddViewModel } from '../device_add_page/device_add_view_mod
 import { DataChartViewModel } from '../data_chart_page/data_chart_view_model';
 import { ReadFileViewModel } from '../read_file_page/read_file_view_model';
 import { provideLaterViewModels } from './app_view_models';
-import { prepareSaveCode } from '../../file_helper/save_code';
 import * as saveHelper from '../../file_helper/save_helper';
 import { installBrowserFacilities } from '../../platform/browser_facilities';
 import { RealtimeDataLogger } from '../../data_logger/realtime_data_logger';
@@ -15,10 +14,9 @@ import { provideAppLogger } from './home_services';
 
 // The icons only these screens draw.
 addInlineIcons(laterIcons);
-// The storage, speech and sharing, before anything here lists, saves, speaks or shares.
-laterCodeArrived({ installBrowserFacilities });
-// The demo root and the start-up clean-up before anything here lists or saves.
-prepareSaveCode(saveHelper);
+// The storage, speech and sharing, then the demo root and the start-up clean-up, before anything
+// here lists, saves, speaks or shares.
+laterCodeArrived({ installBrowserFacilities, saveHelper });
 // The live log, with the settings home read meanwhile, before the chart model starts it.
 provideAppLogger(() => RealtimeDataLogger.instance());
 // The scan, chart and Read File models come with their code, before anything here can join a meter.

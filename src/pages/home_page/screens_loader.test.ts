@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LaterCode } from './screens_loader';
 
 // A page whose frames never come, as in a tab opened in the background.
 function stubPage(hidden: boolean): { hide(): void } {
@@ -52,7 +53,7 @@ describe('the later code arriving', () => {
     const { onLaterCodeArrival, laterCodeArrived } = await import('./screens_loader');
     const install = vi.fn();
     onLaterCodeArrival(install);
-    const code = { installBrowserFacilities: vi.fn() };
+    const code = { installBrowserFacilities: vi.fn(), saveHelper: {} as LaterCode['saveHelper'] };
     laterCodeArrived(code);
     laterCodeArrived(code);
     expect(install).toHaveBeenCalledTimes(1);

@@ -1,27 +1,33 @@
 import type * as LaterScreens from './later_screens';
-import { CodeArrival } from '../../platform/code_loader';
+import { CodeLoader } from '../../platform/code_loader';
 
 /**
  * The screens beyond the first one come in a chunk of their own, fetched once the home screen
  * has been painted, so the first paint waits only for the frame and the device list.
  */
 let painted: Promise<void> | undefined;
-let later: Promise<typeof LaterScreens> | undefined;
-const arrival = new CodeArrival<LaterCode>();
+const later = new CodeLoader<typeof LaterScreens>('later screens');
+later.setLoader(() => afterFirstPaint().then(() => import('./later_screens')));
 
 /** What the later code brings for the app to install. */
 export interface LaterCode {
   readonly installBrowserFacilities: typeof LaterScreens.installBrowserFacilities;
+  readonly saveHelper: typeof LaterScreens.saveHelper;
 }
+
+let arrival: ((code: LaterCode) => void) | undefined;
+let arrived = false;
 
 /** What the app does as the later code arrives (set once, at start). */
 export function onLaterCodeArrival(install: (code: LaterCode) => void): void {
-  arrival.set(install);
+  arrival = install;
 }
 
-/** Called by the later code as it is evaluated, before any of its screens or models run. */
+/** Called by the later code as it is evaluated, before any of its screens or models run; once. */
 export function laterCodeArrived(code: LaterCode): void {
-  arrival.arrive(code);
+  if (arrived) return;
+  arrived = true;
+  arrival?.(code);
 }
 
 /**
@@ -50,11 +56,5 @@ export function afterFirstPaint(): Promise<void> {
 
 /** The other screens of both layouts; a failed fetch (offline before the worker held the app) is tried again by the next caller. */
 export function laterScreens(): Promise<typeof LaterScreens> {
-  later ??= afterFirstPaint()
-    .then(() => import('./later_screens'))
-    .catch((e: unknown) => {
-      later = undefined;
-      throw e;
-    });
-  return later;
+  return later.get();
 }
