@@ -44,8 +44,10 @@ function subtractRanges(ranges: Range[], taken: Range[]): Range[] {
   return out;
 }
 
+const inRanges = (ranges: Range[], c: number) => ranges.some(([lo, hi]) => c >= lo && c <= hi);
+
 function rangeHits(ranges: Range[], chars: Set<number>): boolean {
-  for (const c of chars) if (ranges.some(([lo, hi]) => c >= lo && c <= hi)) return true;
+  for (const c of chars) if (inRanges(ranges, c)) return true;
   return false;
 }
 
@@ -100,7 +102,7 @@ function pickFaces(code: string, which: 'base' | 'cjk', base: Set<number>, chine
   // only for the few signs it lacks (℃, ℉, Ω).
   const latin = blocks.filter((b) => b.ranges && /-latin-\d/.test(b.text) && rangeHits(b.ranges, base));
   const latinRanges = latin.flatMap((b) => b.ranges!);
-  const rest = new Set([...base].filter((c) => !latinRanges.some(([lo, hi]) => c >= lo && c <= hi)));
+  const rest = new Set([...base].filter((c) => !inRanges(latinRanges, c)));
   const inBase = blocks.filter((b) => !b.ranges || latin.includes(b) || rangeHits(b.ranges, rest));
   if (which === 'base') return inBase.map((b) => b.text).join('');
   // The Chinese faces come after the base ones in the document, so they would win wherever the
@@ -166,9 +168,10 @@ function inlineIcons(): Plugin {
   const placeholder = /(["'`])__INLINE_ICONS_(FIRST|LATER)__\1/g;
   let split = false;
   let parts: { FIRST: Record<string, string>; LATER: Record<string, string> } | undefined;
+  const svgFiles = () => readdirSync(dir).filter((n) => n.endsWith('.svg')).sort();
   const readIcons = (): Record<string, string> => {
     const icons: Record<string, string> = {};
-    for (const f of readdirSync(dir).filter((n) => n.endsWith('.svg')).sort()) {
+    for (const f of svgFiles()) {
       icons[`assets/images/${f}`] = tintableIcon(readFileSync(resolve(dir, f), 'utf8'));
     }
     return icons;
@@ -181,7 +184,7 @@ function inlineIcons(): Plugin {
     resolveId: (source) => (source === first || source === later ? `\0${source}` : null),
     load(loaded) {
       if (loaded !== `\0${first}` && loaded !== `\0${later}`) return null;
-      for (const f of readdirSync(dir).filter((n) => n.endsWith('.svg'))) this.addWatchFile(resolve(dir, f));
+      for (const f of svgFiles()) this.addWatchFile(resolve(dir, f));
       if (split) return `export default JSON.parse("__INLINE_ICONS_${loaded === `\0${first}` ? 'FIRST' : 'LATER'}__");`;
       return `export default ${loaded === `\0${first}` ? JSON.stringify(readIcons()) : '{}'};`;
     },

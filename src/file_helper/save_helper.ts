@@ -259,7 +259,6 @@ export function encodeIdForFileName(id: string): string {
   return out;
 }
 
-
 /** The CSV entry of a client: name + "_" + id + ".csv". */
 export function csvEntryName(client: Pick<DataLoggerClient, 'deviceId' | 'deviceName'>): string {
   return `${encodeNameForFileName(client.deviceName)}_${encodeIdForFileName(client.deviceId)}.csv`;

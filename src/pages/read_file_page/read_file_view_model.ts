@@ -32,6 +32,12 @@ export async function archiveKindOf(path: string): Promise<SaveFileType | undefi
   return undefined;
 }
 
+/** An open under way: the path of its archive (renames meanwhile move it) and its request. */
+interface ArchiveLoad {
+  path: string;
+  readonly request: number;
+}
+
 /**
  * The Read File tab's model: at most one open archive, turned into chart lines with a
  * full-scale legend and reading tables. Listeners are always told.
@@ -50,7 +56,7 @@ export class ReadFileViewModel extends RecordViewModelBase implements ArchiveCha
   /** Counts opens and closes, so that only the newest request takes effect. */
   private _request = 0;
   /** The opens under way, each with the path of its archive, kept up to date by renames meanwhile. */
-  private readonly _loads = new Set<{ path: string; readonly request: number }>();
+  private readonly _loads = new Set<ArchiveLoad>();
 
   /**
    * Opens the archive at `path`, after `delayMs` (the Large layout's pause under its dialog).
@@ -61,7 +67,7 @@ export class ReadFileViewModel extends RecordViewModelBase implements ArchiveCha
   async bindFile(path: string, delayMs = 0): Promise<BindFileResult> {
     if (!path.endsWith('.zip')) return 'ignored';
     const request = ++this._request;
-    const load = { path, request };
+    const load: ArchiveLoad = { path, request };
     this._loads.add(load);
     try {
       return await this._bind(load, delayMs);
@@ -70,7 +76,7 @@ export class ReadFileViewModel extends RecordViewModelBase implements ArchiveCha
     }
   }
 
-  private async _bind(load: { path: string; readonly request: number }, delayMs: number): Promise<BindFileResult> {
+  private async _bind(load: ArchiveLoad, delayMs: number): Promise<BindFileResult> {
     const { request } = load;
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
     const kind = await archiveKindOf(load.path);
