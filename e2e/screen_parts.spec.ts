@@ -27,21 +27,17 @@ test.describe('screen parts written and built', () => {
     }
   });
 
-  test('the live display: a reading of the same shape written gives the DOM its build gives', async ({ page }) => {
-    await open(page);
-    const pairs = await page.evaluate(() => (window as unknown as { __parts: Parts }).__parts.displayWrites());
-    for (const p of pairs) {
-      expect(p.sameShape, p.name).toBe(true);
-      expect(p.written, p.name).toBe(p.built);
-    }
-  });
-
-  test('the bar: a value of the same shape written gives the DOM its build gives', async ({ page }) => {
-    await open(page);
-    const pairs = await page.evaluate(() => (window as unknown as { __parts: Parts }).__parts.barWrites());
-    for (const p of pairs) {
-      expect(p.sameShape, p.name).toBe(true);
-      expect(p.written, p.name).toBe(p.built);
-    }
-  });
+  for (const [part, what, writes] of [
+    ['the live display', 'a reading', 'displayWrites'],
+    ['the bar', 'a value', 'barWrites'],
+  ] as const) {
+    test(`${part}: ${what} of the same shape written gives the DOM its build gives`, async ({ page }) => {
+      await open(page);
+      const pairs = await page.evaluate((w) => (window as unknown as { __parts: Parts }).__parts[w](), writes);
+      for (const p of pairs) {
+        expect(p.sameShape, p.name).toBe(true);
+        expect(p.written, p.name).toBe(p.built);
+      }
+    });
+  }
 });

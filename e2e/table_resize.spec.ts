@@ -58,6 +58,14 @@ async function resizeThrough(page: Page, rows: Table, following: boolean, name: 
   }
 }
 
+/** Taps the table/chart toggle of `screen` three times; after each tap the table draws every row in view whole. */
+async function toggleChartThrice(screen: Locator, rows: Table, following: boolean, name = ''): Promise<void> {
+  for (let k = 1; k <= 3; k++) {
+    await screen.getByTestId('table-chart-toggle').click();
+    await expectWhole(rows, following, `${name}chart toggle tapped ${k} times`);
+  }
+}
+
 test.describe('readings tables through view height changes', () => {
   test('Data Chart: the chart toggle and window sizes keep every row drawn, and the table keeps following', async ({ page }) => {
     await openWithMeters(page, '35:Orion', ['Orion'], 100);
@@ -68,12 +76,7 @@ test.describe('readings tables through view height changes', () => {
     const large = await isLarge(page);
 
     // While the log grows: each change of the view leaves the newest row last, and new rows keep coming into view.
-    if (!large) {
-      for (let k = 1; k <= 3; k++) {
-        await tab.root.getByTestId('table-chart-toggle').click();
-        await expectWhole(rows, true, `chart toggle tapped ${k} times`);
-      }
-    }
+    if (!large) await toggleChartThrice(tab.root, rows, true);
     await resizeThrough(page, rows, true, 'growing log');
     const before = (await drawn(rows)).count;
     await expect.poll(async () => (await drawn(rows)).count).toBeGreaterThan(before + 3);
@@ -81,12 +84,7 @@ test.describe('readings tables through view height changes', () => {
 
     // A full log that drops its oldest reading for each new one, then paused: the same holds.
     await expect.poll(async () => (await drawn(rows)).count, { timeout: 20_000 }).toBe(100);
-    if (!large) {
-      for (let k = 1; k <= 3; k++) {
-        await tab.root.getByTestId('table-chart-toggle').click();
-        await expectWhole(rows, true, `full log, chart toggle tapped ${k} times`);
-      }
-    }
+    if (!large) await toggleChartThrice(tab.root, rows, true, 'full log, ');
     await resizeThrough(page, rows, true, 'full log');
     await tab.key('chart-start-pause').click();
     await resizeThrough(page, rows, true, 'paused');
@@ -143,12 +141,7 @@ test.describe('readings tables through view height changes', () => {
     // The Large table keeps to its end; the normal one is read from the top, here from its middle.
     if (!large) await rows.rows.evaluate((el) => (el.scrollTop = 1000));
     await expectWhole(rows, large, 'opened');
-    if (!large) {
-      for (let k = 1; k <= 3; k++) {
-        await tab.root.getByTestId('table-chart-toggle').click();
-        await expectWhole(rows, false, `chart toggle tapped ${k} times`);
-      }
-    }
+    if (!large) await toggleChartThrice(tab.root, rows, false);
     await resizeThrough(page, rows, large, 'Read File');
     expect((await drawn(rows)).count).toBe(150);
   });
@@ -170,12 +163,7 @@ test.describe('readings tables through view height changes', () => {
     const large = await isLarge(page);
     if (!large) await rows.rows.evaluate((el) => (el.scrollTop = 700));
     await expectWhole(rows, large, 'opened');
-    if (!large) {
-      for (let k = 1; k <= 3; k++) {
-        await show.root.getByTestId('table-chart-toggle').click();
-        await expectWhole(rows, false, `chart toggle tapped ${k} times`);
-      }
-    }
+    if (!large) await toggleChartThrice(show.root, rows, false);
     await resizeThrough(page, rows, large, 'show record');
     expect((await drawn(rows)).count).toBe(120);
   });
