@@ -7,6 +7,7 @@ import { LiveScreen } from './app/live';
 import { MoreSettingsScreen } from './app/more_settings';
 import { ReadRecordScreen } from './app/offline';
 import { AboutScreen } from './app/about';
+import { ClosedPage } from './app/closed_page';
 import { backKinds, countMounts, historyView, mounts, pressBack } from './app/history';
 
 /** How many length queries ("*READlen?", padded) the meter got. */
@@ -208,4 +209,42 @@ test.describe('back presses and history', () => {
     await expect(home.tabs()).toHaveCount(4);
     await expectDepth(page, 1);
   });
+
+  for (const on of ['home', 'a screen'] as const) {
+    for (const kind of backKinds) {
+      test(`on ${on}, Forward onto a typed fragment is no press, and ${kind} after it is one`, async ({ page }) => {
+        const home = new HomeScreen(page);
+        await home.open('?ble=sim&sim=none');
+        const about = new AboutScreen(page);
+        const own = on === 'home' ? 1 : 2;
+        if (on === 'a screen') await about.openFromSettings();
+        await expectDepth(page, own);
+        await page.goto(`${page.url()}#typed`);
+        await expectDepth(page, own);
+        // The fragment's entry is left forward; Forward lands on it and the app steps back.
+        await page.evaluate(() => history.forward());
+        await page.waitForTimeout(500);
+        await expectDepth(page, own);
+        await expect(home.tabs()).toHaveCount(4);
+        if (on === 'a screen') await expect(about.root).toBeVisible();
+        else expect(page.url()).not.toMatch(/closed\.html/);
+
+        await pressBack(page, kind);
+        if (on === 'a screen') {
+          await expect(about.root).toHaveCount(0);
+          await expectDepth(page, 1);
+          await page.waitForTimeout(300);
+          await expect(home.tabs()).toHaveCount(4);
+          return;
+        }
+        // Home's first press: the app stays, and a second one within 1.5 s of it ends it. The
+        // second comes over 1.5 s after the Forward, so it ends the app only if the first counted.
+        await expectDepth(page, 1);
+        await page.waitForTimeout(1200);
+        await expect(home.tabs()).toHaveCount(4);
+        await pressBack(page, kind);
+        await new ClosedPage(page).expectShown();
+      });
+    }
+  }
 });

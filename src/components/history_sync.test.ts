@@ -195,6 +195,41 @@ describe('history entries of the route stack', () => {
     expect(homePresses).toBe(0);
   });
 
+  type Press = (h: FakeAppHistory, win: ReturnType<typeof keyWindow>) => void;
+  const browserBack: Press = (h) => h.userBack();
+  const escape: Press = (_h, win) => win.escape();
+  it.each([
+    ['home', 'the browser back', [], browserBack],
+    ['home', 'Escape', [], escape],
+    ['a screen', 'the browser back', ['aboutPage'], browserBack],
+    ['a screen', 'Escape', ['aboutPage'], escape],
+  ] as const)('Forward onto a typed fragment\'s entry (on %s) is no press; %s after it is one press', async (_on, _press, above, press) => {
+    const h = new FakeAppHistory(RUN);
+    const win = openApp(h);
+    for (const r of above) void AppNavigator.push(r, null);
+    const own = 1 + above.length;
+    h.userFragment('push');
+    await settle();
+    // The fragment's entry is left forward of the app's own.
+    expect([h.index, h.length]).toEqual([own, own + 2]);
+    for (let i = 0; i < 2; i++) {
+      h.userForward();
+      await settle();
+      expect(AppNavigator.routeNames()).toEqual(['/', '/homePage', ...above]);
+      expect(homePresses).toBe(0);
+      // Back on the app's own entry; the fragment's stays forward, unmarked.
+      expect(h.index).toBe(own);
+      expect(appDepthAt(h)).toBe(own);
+      expect(h.entries[own + 1]).toBeNull();
+    }
+    press(h, win);
+    await settle();
+    // One screen closes, or home notes its first press.
+    expect(AppNavigator.routeNames()).toEqual(['/', '/homePage']);
+    expect(homePresses).toBe(above.length === 0 ? 1 : 0);
+    expect(appDepthAt(h)).toBe(1);
+  });
+
   it('a search for this run\'s entries that finds none forward ends, and the sync goes on', async () => {
     // Without the Navigation API the typed fragment looks like a back onto an entry not the app's.
     const h = new FakeAppHistory(RUN, [null], false);

@@ -26,13 +26,17 @@ export function appHistoryDepth(history: AppHistory): number {
  * what the press leaves on the stack decides where history has to be: a refused press goes
  * forward again, and pops the app makes itself go back. The traversals the app starts are
  * recognised when they land and are never taken for presses, and so is an entry the browser
- * made without the app (a fragment typed in the address).
+ * made without the app (a fragment typed in the address). Where the browser tells entry
+ * indexes, a traversal up the history is the browser's Forward and never a press: onto an entry
+ * the app did not make, it steps back onto the app's own.
  */
 export class HistorySync {
   /** Depth of the entry the browser is on, as far as the app knows. */
   private current = 0;
   /** The deepest entry of this run that exists (forward ones included). */
   private deepest = 0;
+  /** Where the entry the app was last on lies in the session history, where the browser tells it. */
+  private knownIndex: number | null = null;
   /** A traversal of the app's own under way: the depth it goes to, or the search for this run's entries. */
   private pending: number | 'search' | null = null;
   private handlingPop = false;
@@ -50,6 +54,7 @@ export class HistorySync {
 
   start(): void {
     this.history.replaceState(this.stateOf(0));
+    this.knownIndex = this.history.entryIndex;
     this.offPop = this.history.onPopState((s, kind) => this.onPop(s, kind));
     this.sync();
   }
@@ -77,6 +82,7 @@ export class HistorySync {
     for (let d = this.current + 1; d <= want; d++) this.history.pushState(this.stateOf(d));
     this.current = want;
     this.deepest = want;
+    this.knownIndex = this.history.entryIndex;
   }
 
   /** Back to where the stack wants history, over entries that exist where they can. */
@@ -138,10 +144,21 @@ export class HistorySync {
     this.history.replaceState(this.stateOf(this.current));
   }
 
+  /** Forward onto an entry the app did not make (a typed fragment left forward): back onto the app's own, no press. */
+  private backFromForward(steps: number): void {
+    this.pending = this.current;
+    if (!this.history.go(-steps)) this.pending = null;
+  }
+
   private onPop(state: unknown, kind: PopKind = 'traverse'): void {
     if (this.stopped) return;
     clearTimeout(this.searchTimer);
     const ours = isAppState(state) && state.appRun === this.history.runId;
+    const from = this.knownIndex;
+    const index = this.history.entryIndex;
+    this.knownIndex = index;
+    // Up the history: the browser's Forward, never a back press.
+    const forward = index !== null && from !== null && index > from ? index - from : 0;
     if (!ours && kind !== 'traverse' && this.pending === null) {
       this.onBrowserEntry(kind);
       return;
@@ -155,6 +172,10 @@ export class HistorySync {
       this.pending = null;
       this.current = state.depth;
       this.settle();
+      return;
+    }
+    if (!ours && forward > 0) {
+      this.backFromForward(forward);
       return;
     }
     if (!ours) {

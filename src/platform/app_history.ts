@@ -10,6 +10,11 @@ export interface AppHistory {
   readonly runId: string;
   readonly state: unknown;
   readonly length: number;
+  /**
+   * Where the current entry lies in the session history (0 the oldest), where the browser tells
+   * it (the Navigation API); null where it does not.
+   */
+  readonly entryIndex: number | null;
   pushState(state: unknown): void;
   replaceState(state: unknown): void;
   /**
@@ -48,6 +53,10 @@ export class BrowserAppHistory implements AppHistory {
   }
   get length(): number {
     return this.win.history.length;
+  }
+  get entryIndex(): number | null {
+    const index = this.win.navigation?.currentEntry?.index;
+    return typeof index === 'number' && index >= 0 ? index : null;
   }
   pushState(state: unknown): void {
     this.win.history.pushState(state, '');
@@ -94,7 +103,10 @@ export class FakeAppHistory implements AppHistory {
   constructor(
     readonly runId = 'run-1',
     initial: unknown[] = [null],
-    /** Whether the browser tells browser-made entries apart (the Navigation API); else all are traversals. */
+    /**
+     * Whether the browser has the Navigation API: it tells browser-made entries apart and the
+     * current entry's index; else all are traversals and no index is known.
+     */
     private readonly tellsKinds = true,
   ) {
     this.entries = [...initial];
@@ -105,6 +117,9 @@ export class FakeAppHistory implements AppHistory {
   }
   get length(): number {
     return this.entries.length;
+  }
+  get entryIndex(): number | null {
+    return this.tellsKinds ? this.index : null;
   }
   pushState(state: unknown): void {
     this.entries.splice(this.index + 1, this.entries.length, state);
