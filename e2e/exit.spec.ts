@@ -66,6 +66,39 @@ test.describe('leaving the installed app', () => {
     await expectBackLeaves(page);
   });
 
+  test('"Open it again" after a demo run comes back to the demo, without the start address\'s fragment', async ({ page }) => {
+    const home = await openInstalled(page, '?ble=sim&sim=none&simRate=500#start');
+    await expect(page.getByTestId('demo-mark')).toHaveCount(1);
+    await home.exitByBack();
+    const closed = new ClosedPage(page);
+    await closed.expectShown();
+    await closed.again.click();
+    await expect(home.tabs()).toHaveCount(4);
+    const back = new URL(page.url());
+    expect([back.pathname, back.search, back.hash]).toEqual(['/', '?ble=sim&sim=none&simRate=500', '']);
+    await expect(page.getByTestId('demo-mark')).toHaveCount(1);
+    await expect(page.getByTestId('demo-mark')).toHaveText('Demo');
+  });
+
+  test('the closed page opens only the app\'s own page: an address of another origin gives the bare address', async ({ page }) => {
+    const closed = new ClosedPage(page);
+    const open = async (app: string) => {
+      await page.goto(`./closed.html#${new URLSearchParams({ theme: '2', app })}`);
+      await closed.expectShown();
+    };
+    for (const app of ['https://example.org/?ble=sim', '//example.org/?ble=sim', 'javascript:alert(1)', 'closed.html?ble=sim']) {
+      await open(app);
+      await expect(closed.again, app).toHaveAttribute('href', './');
+    }
+    await open('https://example.org/?ble=sim');
+    await closed.again.click();
+    const home = new HomeScreen(page);
+    await expect(home.tabs()).toHaveCount(4);
+    const url = new URL(page.url());
+    expect([url.pathname, url.search]).toEqual(['/', '']);
+    await expect(page.getByTestId('demo-mark')).toHaveCount(0);
+  });
+
   test('without the Navigation API, the exit goes back to the first entry of the run, and back leaves the app', async ({ page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(window, 'navigation', { value: undefined, configurable: true });
@@ -138,7 +171,7 @@ test.describe('leaving the installed app in Chinese', () => {
       await home.exitByBack();
       const closed = new ClosedPage(page);
       await closed.expectShown({ closed: '应用已关闭。', again: '重新打开' });
-      await expect(closed.again).toHaveAttribute('href', './');
+      await expect(closed.again).toHaveAttribute('href', new URL('./?ble=sim&sim=none', page.url()).href);
       await expect(page.locator('html')).toHaveAttribute('lang', 'zh');
     });
   }

@@ -63,6 +63,8 @@ function installServices(central: BleCentral, demo: boolean): void {
 }
 
 async function main(): Promise<void> {
+  // "Open it again" on the closed page comes back to this address, the demo's options included.
+  const startAddress = window.location.href;
   // Platform facilities, chosen once here.
   setPreferences(new WebStoragePreferences(window.localStorage));
   setToastChannel(new DomToastChannel(document));
@@ -73,7 +75,7 @@ async function main(): Promise<void> {
   setAppExit(
     new BrowserAppExit(
       window as unknown as ConstructorParameters<typeof BrowserAppExit>[0],
-      () => closedPageAddress(document.baseURI, defaultThemeIndex, { closed: S.current.app_closed, again: S.current.open_app_again }),
+      () => closedPageAddress(document.baseURI, defaultThemeIndex, { closed: S.current.app_closed, again: S.current.open_app_again }, startAddress),
       () => appHistoryDepth(appHistory),
     ),
   );

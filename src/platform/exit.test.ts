@@ -92,4 +92,11 @@ describe('app exit in the browser', () => {
     const params = new URLSearchParams(url.hash.slice(1));
     expect([params.get('theme'), params.get('closed'), params.get('again')]).toEqual(['1', '应用已关闭。', 'a&b=<i>#']);
   });
+
+  it('carries the address the run started at, its options kept and its own fragment dropped', () => {
+    const url = new URL(closedPageAddress('http://localhost/app/', 2, undefined, 'http://localhost/app/?ble=sim&simRate=500#a=b&theme=0'));
+    expect(url.pathname).toBe('/app/closed.html');
+    const params = new URLSearchParams(url.hash.slice(1));
+    expect([params.get('theme'), params.get('app')]).toEqual(['2', 'http://localhost/app/?ble=sim&simRate=500']);
+  });
 });

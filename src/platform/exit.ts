@@ -139,16 +139,23 @@ export interface ClosedPageTexts {
 }
 
 /**
- * The closed page beside the app's own page: its texts, and the theme index it uses when none
- * is stored, after '#' so that the address is the precached page's own. The page shows the
- * texts as plain text only.
+ * The closed page beside the app's own page: its texts, the theme index it uses when none is
+ * stored, and the address the run started at (its options, such as the demo's, without its
+ * fragment) for "Open it again", all after '#' so that the address is the precached page's own.
+ * The page shows the texts as plain text only, and opens the start address only when it is the
+ * app's own page.
  */
-export function closedPageAddress(baseUri: string, themeIndex: number, texts?: ClosedPageTexts): string {
+export function closedPageAddress(baseUri: string, themeIndex: number, texts?: ClosedPageTexts, startAddress?: string): string {
   const url = new URL('closed.html', baseUri);
   const params = new URLSearchParams({ theme: String(themeIndex) });
   if (texts) {
     params.set('closed', texts.closed);
     params.set('again', texts.again);
+  }
+  if (startAddress !== undefined) {
+    const start = new URL(startAddress, baseUri);
+    start.hash = '';
+    params.set('app', start.href);
   }
   url.hash = params.toString();
   return url.href;
