@@ -115,6 +115,29 @@ test.describe('the file manager and the open archive', () => {
     await expect(files.count).toHaveText('0 item selected');
   });
 
+  test('a renamed archive still listed under its old name is shared and opened under its new one', async ({ page }) => {
+    const { tab, files } = await start(page, { '/Online/a.zip': online(2), '/Online/b.zip': online(1) });
+    await tab.tapOpenFile();
+    await files.openGroup(2);
+    // Its reads are slow, so the listing after the rename keeps the old name in view meanwhile.
+    await slowRead(page, 'renamed_a.zip', 3000);
+    await rename(page, files, 'a.zip', 'renamed_a');
+    await expect.poll(() => storedNames(page, '/Online')).toEqual(['b.zip', 'renamed_a.zip']);
+    expect(await files.names(2)).toContain('a.zip');
+
+    // Both taps within that time; the share's read and the open's take it too.
+    const download = page.waitForEvent('download');
+    await files.sheet('a.zip', 2, 'share');
+    expect(await files.names(2)).toContain('a.zip');
+    await files.sheet('a.zip', 2, 'load');
+    await expect(files.root).toHaveCount(0);
+    expect((await download).suggestedFilename()).toBe('renamed_a.zip');
+    await expect(tab.fileName).toHaveText('renamed_a.zip');
+    await expect(tab.legend).toHaveCount(2);
+    await expect(toast(page, 'Share failed')).toHaveCount(0);
+    await expect(toast(page, 'Read failure!')).toHaveCount(0);
+  });
+
   test('a rename the storage refuses says "Rename failed" and keeps the archive', async ({ page }) => {
     const { tab, files } = await start(page, { '/Online/a.zip': online(1), '/Online/b.zip': online(1) });
     await tab.tapOpenFile();

@@ -24,19 +24,38 @@ export function withZeroWidthSpaces(name: string): string {
   return parts.join(zeroWidthSpace);
 }
 
+/** Where an archive is now, for a load that follows renames made while it runs. */
+export interface ArchiveWhereabouts {
+  /** The archive's path as it is now. */
+  current(): string;
+  /**
+   * Settles once the renames under way from or to `path` have returned; undefined when none
+   * is. Until then the storage may not have moved the archive yet.
+   */
+  renamesUnderWay(path: string): Promise<void> | undefined;
+}
+
 /**
- * Reads the file at `current()`; when nothing is found there and `current()` names another
- * path by then (the file was renamed while the read was on its way), reads that one instead.
+ * Reads the archive where `where` says it is. A rename under way to that path is waited for,
+ * since the archive may not be there yet (or be half copied). When nothing is found, the read
+ * goes on where a rename meanwhile moved it, or after a rename still under way has returned.
  */
-async function readFollowing(current: () => string): Promise<Uint8Array> {
-  let tried = current();
+async function readFollowing(where: ArchiveWhereabouts): Promise<Uint8Array> {
   for (;;) {
+    const path = where.current();
+    const arriving = where.renamesUnderWay(path);
+    if (arriving !== undefined) {
+      await arriving;
+      continue;
+    }
     try {
-      return await storage().readBytes(tried);
+      return await storage().readBytes(path);
     } catch (e) {
-      const now = current();
-      if (!(e instanceof StorageError && e.code === 'NotFound') || now === tried) throw e;
-      tried = now;
+      if (!(e instanceof StorageError && e.code === 'NotFound')) throw e;
+      if (where.current() !== path) continue;
+      const leaving = where.renamesUnderWay(path);
+      if (leaving === undefined) throw e;
+      await leaving;
     }
   }
 }
@@ -46,13 +65,13 @@ async function readFollowing(current: () => string): Promise<Uint8Array> {
  * A path not ending ".zip" does nothing. Otherwise the logger is cleared first; a failure
  * (storage, archive, UTF-8 or CSV error) ends the load there and reaches the caller, the
  * clients of earlier entries staying in the logger. Nothing on disk is changed. `follow`, when
- * given, names the archive's path as it is now, so a rename before its bytes are read is
- * followed.
+ * given, tells where the archive is as its bytes are read, so a rename meanwhile is followed.
  */
-export async function loadByZipFile(logger: DataLogger, path: string, follow: () => string = () => path): Promise<void> {
+export async function loadByZipFile(logger: DataLogger, path: string, follow?: ArchiveWhereabouts): Promise<void> {
   if (!path.endsWith('.zip')) return;
   logger.clear();
-  const entries = await readZip(await readFollowing(follow));
+  const where = follow ?? { current: () => path, renamesUnderWay: () => undefined };
+  const entries = await readZip(await readFollowing(where));
   for (const entry of entries) {
     if (entry.isDirectory || !entry.name.endsWith('.csv')) continue;
     let text: string;

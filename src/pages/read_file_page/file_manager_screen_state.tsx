@@ -77,12 +77,16 @@ export function useFileManagerScreen(large: boolean): FileManagerScreen {
     if (!large || /Android/i.test(navigator.userAgent)) return page;
     return { left: 20, top: 100, width: 400, height: 260 };
   };
-  const onShare = (paths: string[]) => {
-    if (paths.length === 0) return;
-    void shareArchives(paths, { anchor: anchor() }).then((outcome) => {
-      toastShareOutcome(outcome);
-      redraw();
-    });
+  const onShare = (listed: string[]) => {
+    if (listed.length === 0) return;
+    const shareAnchor = anchor();
+    // The lists show a renamed archive at its old path until the next listing.
+    void Promise.all(listed.map((p) => vm.currentPathOf(p)))
+      .then((paths) => shareArchives(paths, { anchor: shareAnchor }))
+      .then((outcome) => {
+        toastShareOutcome(outcome);
+        redraw();
+      });
   };
   const confirm = (question: string) =>
     showDialog<boolean>((done) => <ConfirmDialog large={large} question={question} onAnswer={(yes) => done(yes)} />, {
@@ -159,7 +163,7 @@ export function useFileManagerScreen(large: boolean): FileManagerScreen {
         backgroundColor: large ? 'transparent' : undefined,
         label: lastPathComponent(path),
       }).then((choice) => {
-        if (choice === 'load') close(path);
+        if (choice === 'load') void vm.currentPathOf(path).then(close);
         else if (choice === 'share') onShare([path]);
         else if (choice === 'rename') void rename(path);
         else if (choice === 'remove') {

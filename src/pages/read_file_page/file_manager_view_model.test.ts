@@ -164,4 +164,32 @@ describe('FileManagerViewModel delete and rename', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(vm.onlinePaths).toEqual(['/Online/b.zip', '/Online/a.zip']);
   });
+
+  it('hands on a listed path where its archive now is until a listing shows the rename', async () => {
+    const vm = await listed();
+    expect(await vm.renameFile('/Online/a.zip', 'moved')).toBe('renamed');
+    expect(await vm.renameFile('/Online/b.zip', 'a')).toBe('renamed');
+    expect(vm.onlinePaths).toEqual(['/Online/b.zip', '/Online/a.zip']);
+    // Each listed path once, through its own rename only.
+    expect(await vm.currentPathOf('/Online/a.zip')).toBe('/Online/moved.zip');
+    expect(await vm.currentPathOf('/Online/b.zip')).toBe('/Online/a.zip');
+    expect(await vm.currentPathOf('/Offline/c.zip')).toBe('/Offline/c.zip');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(vm.onlinePaths).toEqual(['/Online/a.zip', '/Online/moved.zip']);
+    expect(await vm.currentPathOf('/Online/a.zip')).toBe('/Online/a.zip');
+  });
+
+  it('deletes and renames the archive a listed path names after a rename the list does not show yet', async () => {
+    const vm = await listed();
+    const bytes = (p: string) => store.readBytes(p).then((b) => [...b]);
+    await store.writeBytes('/Online/b.zip', new Uint8Array([9]));
+    expect(await vm.renameFile('/Online/a.zip', 'moved')).toBe('renamed');
+    expect(await vm.renameFile('/Online/b.zip', 'a')).toBe('renamed');
+    // The listed "a" is the archive now at moved.zip; b's archive, now at a.zip, stays.
+    expect(await vm.renameFile('/Online/a.zip', 'again')).toBe('renamed');
+    expect(await bytes('/Online/again.zip')).toEqual([1, 2, 3]);
+    expect(await vm.deleteFile('/Online/a.zip')).toBe('deleted');
+    expect(store.dump().filter((p) => p.startsWith('/Online/') && p.endsWith('.zip'))).toEqual(['/Online/a.zip']);
+    expect(await bytes('/Online/a.zip')).toEqual([9]);
+  });
 });

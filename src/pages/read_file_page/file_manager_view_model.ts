@@ -18,8 +18,25 @@ export type DeleteResult = 'deleted' | 'unknown' | 'failed';
 
 /** Told of each archive the file manager renames or deletes (the Read File tab, which may have it open). */
 export interface ArchiveChangeListener {
-  archiveRenamed(oldPath: string, newPath: string): void;
+  /**
+   * The archive at `oldPath` is about to move to `newPath`: told before the storage is asked,
+   * since the storage may move it before its call returns. `settled` resolves once that call
+   * has returned, whichever way.
+   */
+  archiveRenaming(oldPath: string, newPath: string, settled: Promise<void>): void;
+  /** The rename told with these paths failed: the archive is still at `oldPath`. */
+  archiveRenameFailed(oldPath: string, newPath: string): void;
   archiveDeleted(path: string): void;
+}
+
+/** Where a listed archive went: a rename made after the listing that shows it began. */
+interface Moved {
+  to: string;
+  /** Listings begun before the rename was told; a later one, once done, lists it at `to`. */
+  listingsBegun: number;
+  /** Resolves once the storage's call has returned. */
+  settled: Promise<void>;
+  done: boolean;
 }
 
 /**
@@ -33,6 +50,12 @@ export class FileManagerViewModel extends ChangeNotifier {
   offlinePaths: string[] = [];
   /** Listings run one after another, so an older one never overwrites a newer one. */
   private _listing: Promise<void> = Promise.resolve();
+  private _listingsBegun = 0;
+  /**
+   * Renames the lists do not show yet, by the path listed, so a listed path handed on is the
+   * archive's own path. Each listed path maps once: after a→b and then c→a, "c" is at a.
+   */
+  private readonly _moved = new Map<string, Moved>();
 
   constructor(private readonly _changes?: ArchiveChangeListener) {
     super();
@@ -46,6 +69,7 @@ export class FileManagerViewModel extends ChangeNotifier {
   }
 
   private async _reload(): Promise<void> {
+    const begun = ++this._listingsBegun;
     const online = await this._getOnlineFilePathList();
     const offline = await this._getOfflineFilePathList();
     const onlinePaths = await this._sortPath(online);
@@ -54,7 +78,21 @@ export class FileManagerViewModel extends ChangeNotifier {
     this._offlineFiles = offline;
     this.onlinePaths = onlinePaths;
     this.offlinePaths = offlinePaths;
+    for (const [path, moved] of this._moved) {
+      if (moved.done && moved.listingsBegun < begun) this._moved.delete(path);
+    }
     this.notifyListeners();
+  }
+
+  /**
+   * The path of the archive listed at `path` as it is now, for handing on (to open or share it):
+   * the lists still show a renamed archive at its old path until the next listing. A rename of
+   * it still under way is waited for.
+   */
+  async currentPathOf(path: string): Promise<string> {
+    const moved = this._moved.get(path);
+    if (moved !== undefined && !moved.done) await moved.settled;
+    return this._moved.get(path)?.to ?? path;
   }
 
   private async _getOnlineFilePathList(): Promise<Map<string, StorageEntry>> {
@@ -112,13 +150,14 @@ export class FileManagerViewModel extends ChangeNotifier {
   async deleteFile(path: string): Promise<DeleteResult> {
     const entry = this._find(path);
     if (entry === undefined) return 'unknown';
+    const current = await this.currentPathOf(path);
     try {
-      await this._fileDelete(entry);
+      await this._fileDelete(current);
     } catch (e) {
-      logError(`delete of ${path} failed`, e);
+      logError(`delete of ${current} failed`, e);
       return 'failed';
     }
-    this._changes?.archiveDeleted(path);
+    this._changes?.archiveDeleted(current);
     this._relistLater();
     return 'deleted';
   }
@@ -135,8 +174,8 @@ export class FileManagerViewModel extends ChangeNotifier {
     return refused;
   }
 
-  private async _fileDelete(entry: StorageEntry): Promise<void> {
-    await storage().remove(entry.path);
+  private async _fileDelete(path: string): Promise<void> {
+    await storage().remove(path);
   }
 
   /**
@@ -148,21 +187,54 @@ export class FileManagerViewModel extends ChangeNotifier {
     if (entry === undefined) return 'unknown';
     if (!isArchiveName(newName)) return 'invalid';
     try {
-      return await this._fileRename(entry, newName);
+      return await this._fileRename(path, await this.currentPathOf(path), newName);
     } catch (e) {
       logError(`rename of ${path} failed`, e);
       return 'failed';
     }
   }
 
-  private async _fileRename(entry: StorageEntry, newName: string): Promise<RenameResult> {
-    const oldPath = entry.path;
+  /** Renames the archive listed at `listed`, which is now at `oldPath`. */
+  private async _fileRename(listed: string, oldPath: string, newName: string): Promise<RenameResult> {
     const newPath = `${folderOf(oldPath)}/${newName}.zip`;
     if (newPath !== oldPath && (await storage().kindOf(newPath)) !== undefined) return 'exists';
     debugPrint(`_fileRename oldPath:${oldPath} newPath${newPath}`);
-    await storage().rename(oldPath, newPath);
-    if (newPath !== oldPath) this._changes?.archiveRenamed(oldPath, newPath);
+    if (newPath === oldPath) {
+      await storage().rename(oldPath, newPath);
+    } else {
+      await this._announcedRename(listed, oldPath, newPath);
+    }
     this._relistLater();
     return 'renamed';
+  }
+
+  /**
+   * Moves the archive, telling of the rename before the storage is asked (an open under way
+   * then follows it even while the call has not returned) and taking it back when it fails.
+   */
+  private async _announcedRename(listed: string, oldPath: string, newPath: string): Promise<void> {
+    let settle: () => void = () => {};
+    const moved: Moved = {
+      to: newPath,
+      listingsBegun: this._listingsBegun,
+      settled: new Promise<void>((resolve) => (settle = resolve)),
+      done: false,
+    };
+    const before = this._moved.get(listed);
+    this._moved.set(listed, moved);
+    this._changes?.archiveRenaming(oldPath, newPath, moved.settled);
+    try {
+      await storage().rename(oldPath, newPath);
+    } catch (e) {
+      if (this._moved.get(listed) === moved) {
+        if (before === undefined) this._moved.delete(listed);
+        else this._moved.set(listed, before);
+      }
+      this._changes?.archiveRenameFailed(oldPath, newPath);
+      throw e;
+    } finally {
+      moved.done = true;
+      settle();
+    }
   }
 }

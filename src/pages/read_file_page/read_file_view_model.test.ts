@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SaveFileType } from '../../file_helper/save_config';
 import { setDiagnosticSink } from '../../platform/diagnostics';
-import type { MemoryStorage } from '../../platform/storage';
+import { StorageError, type MemoryStorage } from '../../platform/storage';
 import { waveColors } from '../../utils/chart_line_details';
 import { FileManagerViewModel } from './file_manager_view_model';
 import { ReadFileViewModel } from './read_file_view_model';
@@ -253,38 +253,189 @@ describe('ReadFileViewModel told of the file manager', () => {
     expect(reader.filePath).toBe('/Online/moved.zip');
   });
 
-  it.each([
-    ['during the wait before the read (Large layout)', 'delay'],
-    ['during the folder look-ups', 'lookUp'],
-    ['while the read is on its way, which then finds nothing', 'read'],
-  ] as const)('follows a rename of an archive being opened %s', async (_what, window) => {
-    const { reader, files } = await setUp('/Online/b.zip');
-    const renaming = async () => expect(await files.renameFile('/Online/a.zip', 'moved')).toBe('renamed');
-    const mkdir = store.createDirectory.bind(store);
-    const read = store.readBytes.bind(store);
-    let renamed: Promise<void> | undefined;
-    if (window === 'lookUp') {
-      store.createDirectory = async (p) => {
-        renamed ??= renaming();
-        await renamed;
-        return mkdir(p);
-      };
-    }
-    if (window === 'read') {
-      // The rename lands between the read's start and its answer.
-      store.readBytes = async (p) => {
-        if (p === '/Online/a.zip' && !renamed) {
-          renamed = renaming();
+  /** Lets a task go on a few turns of the loop later. */
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  /** The store's own operations, before a row wraps them. */
+  const own = () => ({ read: store.readBytes.bind(store), move: store.rename.bind(store), mkdir: store.createDirectory.bind(store) });
+
+  // Each row stages one window of an open of a.zip (2 readings) in which a rename happens, and
+  // gives the path the open ends at and the readings it holds. b.zip (1 reading) is open first.
+  it.each<[string, (t: { reader: ReadFileViewModel; files: FileManagerViewModel }) => Promise<[string, number]>]>([
+    [
+      'during the wait before the read (Large layout)',
+      async ({ reader, files }) => {
+        const opening = reader.bindFile('/Online/a.zip', 200);
+        expect(await files.renameFile('/Online/a.zip', 'moved')).toBe('renamed');
+        expect(await opening).toBe('opened');
+        return ['/Online/moved.zip', 2];
+      },
+    ],
+    [
+      'during the folder look-ups',
+      async ({ reader, files }) => {
+        const { mkdir } = own();
+        let renamed: Promise<unknown> | undefined;
+        store.createDirectory = async (p) => {
+          renamed ??= files.renameFile('/Online/a.zip', 'moved');
           await renamed;
-        }
-        return read(p);
-      };
-    }
-    const opening = reader.bindFile('/Online/a.zip', window === 'delay' ? 200 : 0);
-    if (window === 'delay') await renaming();
-    expect(await opening).toBe('opened');
-    expect([reader.filePath, reader.fileName]).toEqual(['/Online/moved.zip', 'moved.zip']);
-    expect(reader.dataLogger.clients.map((c) => c.readingDataList.length)).toEqual([2]);
+          return mkdir(p);
+        };
+        expect(await reader.bindFile('/Online/a.zip')).toBe('opened');
+        expect(await renamed).toBe('renamed');
+        return ['/Online/moved.zip', 2];
+      },
+    ],
+    [
+      'while the read is on its way, which then finds nothing',
+      async ({ reader, files }) => {
+        const { read } = own();
+        let renamed: Promise<unknown> | undefined;
+        store.readBytes = async (p) => {
+          if (p === '/Online/a.zip' && !renamed) {
+            renamed = files.renameFile('/Online/a.zip', 'moved');
+            await renamed;
+          }
+          return read(p);
+        };
+        expect(await reader.bindFile('/Online/a.zip')).toBe('opened');
+        expect(await renamed).toBe('renamed');
+        return ['/Online/moved.zip', 2];
+      },
+    ],
+    [
+      'after the store has moved it, before its rename returns, with a read that finds nothing',
+      async ({ reader, files }) => {
+        const { read, move } = own();
+        let moved: () => void = () => {};
+        const hasMoved = new Promise<void>((r) => (moved = r));
+        store.rename = async (from, to) => {
+          await move(from, to);
+          moved();
+          await new Promise((r) => setTimeout(r, 20));
+        };
+        let renamed: Promise<unknown> | undefined;
+        store.readBytes = async (p) => {
+          if (p === '/Online/a.zip' && !renamed) {
+            renamed = files.renameFile('/Online/a.zip', 'moved');
+            await hasMoved;
+          }
+          return read(p);
+        };
+        expect(await reader.bindFile('/Online/a.zip')).toBe('opened');
+        expect(await renamed).toBe('renamed');
+        return ['/Online/moved.zip', 2];
+      },
+    ],
+    [
+      'before the store has moved it, with a read that starts at the new path',
+      async ({ reader, files }) => {
+        const { move, mkdir } = own();
+        store.rename = async (from, to) => {
+          await new Promise((r) => setTimeout(r, 20));
+          await move(from, to);
+        };
+        let renamed: Promise<unknown> | undefined;
+        store.createDirectory = async (p) => {
+          renamed ??= files.renameFile('/Online/a.zip', 'moved');
+          await settle();
+          return mkdir(p);
+        };
+        expect(await reader.bindFile('/Online/a.zip')).toBe('opened');
+        expect(await renamed).toBe('renamed');
+        return ['/Online/moved.zip', 2];
+      },
+    ],
+    [
+      'by a store that copies it, the new path holding an empty file until the copy is written',
+      async ({ reader, files }) => {
+        const { read, move, mkdir } = own();
+        store.rename = async (from, to) => {
+          await store.writeBytes(to, new Uint8Array());
+          await new Promise((r) => setTimeout(r, 20));
+          const bytes = await read(from);
+          await store.remove(to);
+          await move(from, to);
+          await store.writeBytes(to, bytes);
+        };
+        let renamed: Promise<unknown> | undefined;
+        store.createDirectory = async (p) => {
+          renamed ??= files.renameFile('/Online/a.zip', 'moved');
+          await settle();
+          return mkdir(p);
+        };
+        expect(await reader.bindFile('/Online/a.zip')).toBe('opened');
+        expect(await renamed).toBe('renamed');
+        return ['/Online/moved.zip', 2];
+      },
+    ],
+    [
+      'and starts while the call has not returned, at the old path',
+      async ({ reader, files }) => {
+        const { move } = own();
+        store.rename = async (from, to) => {
+          await new Promise((r) => setTimeout(r, 20));
+          await move(from, to);
+        };
+        const renamed = files.renameFile('/Online/a.zip', 'moved');
+        await settle();
+        expect(await reader.bindFile('/Online/a.zip')).toBe('opened');
+        expect(await renamed).toBe('renamed');
+        return ['/Online/moved.zip', 2];
+      },
+    ],
+    [
+      'that the store then refuses, the open going back to the old path',
+      async ({ reader, files }) => {
+        store.rename = async () => {
+          await new Promise((r) => setTimeout(r, 20));
+          throw new StorageError('Failed', 'refused');
+        };
+        const renamed = files.renameFile('/Online/a.zip', 'moved');
+        await settle();
+        expect(await reader.bindFile('/Online/a.zip')).toBe('opened');
+        expect(await renamed).toBe('failed');
+        return ['/Online/a.zip', 2];
+      },
+    ],
+    [
+      'just before, the list still naming the old path when it is handed over',
+      async ({ reader, files }) => {
+        expect(await files.renameFile('/Online/a.zip', 'moved')).toBe('renamed');
+        expect(files.onlinePaths).toContain('/Online/a.zip');
+        expect(await reader.bindFile(await files.currentPathOf('/Online/a.zip'))).toBe('opened');
+        return ['/Online/moved.zip', 2];
+      },
+    ],
+    [
+      'just before, while its call has not returned when the old path is handed over',
+      async ({ reader, files }) => {
+        const { move } = own();
+        store.rename = async (from, to) => {
+          await new Promise((r) => setTimeout(r, 20));
+          await move(from, to);
+        };
+        const renamed = files.renameFile('/Online/a.zip', 'moved');
+        await settle();
+        expect(await reader.bindFile(await files.currentPathOf('/Online/a.zip'))).toBe('opened');
+        expect(await renamed).toBe('renamed');
+        return ['/Online/moved.zip', 2];
+      },
+    ],
+    [
+      'just before, mapping each listed path once: after a→moved and b→a, the listed b opens a',
+      async ({ reader, files }) => {
+        expect(await files.renameFile('/Online/a.zip', 'moved')).toBe('renamed');
+        expect(await files.renameFile('/Online/b.zip', 'a')).toBe('renamed');
+        expect(await files.currentPathOf('/Online/a.zip')).toBe('/Online/moved.zip');
+        expect(await reader.bindFile(await files.currentPathOf('/Online/b.zip'))).toBe('opened');
+        return ['/Online/a.zip', 1];
+      },
+    ],
+  ])('follows a rename of an archive being opened %s', async (_what, stage) => {
+    const { reader, files } = await setUp('/Online/b.zip');
+    const [path, readings] = await stage({ reader, files });
+    expect([reader.filePath, reader.fileName]).toEqual([path, path.slice('/Online/'.length)]);
+    expect(reader.dataLogger.clients.map((c) => c.readingDataList.length)).toEqual([readings]);
   });
 
   it('tells a line choice whether its online file is still the open one', async () => {

@@ -38,6 +38,13 @@ interface ArchiveLoad {
   readonly request: number;
 }
 
+/** A rename told by the file manager whose storage call has not returned yet. */
+interface RenameUnderWay {
+  readonly from: string;
+  readonly to: string;
+  readonly settled: Promise<void>;
+}
+
 /**
  * The Read File tab's model: at most one open archive, turned into chart lines with a
  * full-scale legend and reading tables. Listeners are always told.
@@ -57,6 +64,7 @@ export class ReadFileViewModel extends RecordViewModelBase implements ArchiveCha
   private _request = 0;
   /** The opens under way, each with the path of its archive, kept up to date by renames meanwhile. */
   private readonly _loads = new Set<ArchiveLoad>();
+  private readonly _renames = new Set<RenameUnderWay>();
 
   /**
    * Opens the archive at `path`, after `delayMs` (the Large layout's pause under its dialog).
@@ -67,7 +75,8 @@ export class ReadFileViewModel extends RecordViewModelBase implements ArchiveCha
   async bindFile(path: string, delayMs = 0): Promise<BindFileResult> {
     if (!path.endsWith('.zip')) return 'ignored';
     const request = ++this._request;
-    const load: ArchiveLoad = { path, request };
+    // An archive whose rename is under way is opened where it is going.
+    const load: ArchiveLoad = { path: this._movingTo(path) ?? path, request };
     this._loads.add(load);
     try {
       return await this._bind(load, delayMs);
@@ -91,7 +100,10 @@ export class ReadFileViewModel extends RecordViewModelBase implements ArchiveCha
     let span: { lower: number; upper: number } | undefined;
     let built: BuiltLines;
     try {
-      await loadByZipFile(logger, load.path, () => load.path);
+      await loadByZipFile(logger, load.path, {
+        current: () => load.path,
+        renamesUnderWay: (path) => this._renamesUnderWay(path),
+      });
       if (request !== this._request) return 'superseded';
       span = loggerSpanSeconds(logger);
       built =
@@ -142,13 +154,39 @@ export class ReadFileViewModel extends RecordViewModelBase implements ArchiveCha
     return !this.isNoFile && this.fileType === SaveFileType.Online && this.fileSerial === serial;
   }
 
-  /** The archive at `oldPath` is now at `newPath`: the open file follows it without reloading. */
-  archiveRenamed(oldPath: string, newPath: string): void {
-    for (const load of this._loads) if (load.path === oldPath) load.path = newPath;
-    if (this.isNoFile || this.filePath !== oldPath) return;
-    this.filePath = newPath;
-    this.fileName = lastPathComponent(newPath);
+  /**
+   * The archive at `oldPath` is moving to `newPath`: the open file and the opens under way follow
+   * it at once, without reloading; a read that finds nothing meanwhile waits for `settled`.
+   */
+  archiveRenaming(oldPath: string, newPath: string, settled: Promise<void>): void {
+    const rename: RenameUnderWay = { from: oldPath, to: newPath, settled };
+    this._renames.add(rename);
+    void settled.then(() => this._renames.delete(rename));
+    this._move(oldPath, newPath);
+  }
+
+  /** The rename from `oldPath` failed: what followed it goes back. */
+  archiveRenameFailed(oldPath: string, newPath: string): void {
+    this._move(newPath, oldPath);
+  }
+
+  private _move(from: string, to: string): void {
+    for (const load of this._loads) if (load.path === from) load.path = to;
+    if (this.isNoFile || this.filePath !== from) return;
+    this.filePath = to;
+    this.fileName = lastPathComponent(to);
     this.notifyListeners();
+  }
+
+  private _movingTo(path: string): string | undefined {
+    let to: string | undefined;
+    for (const r of this._renames) if (r.from === path) to = r.to;
+    return to;
+  }
+
+  private _renamesUnderWay(path: string): Promise<void> | undefined {
+    const waits = [...this._renames].filter((r) => r.from === path || r.to === path).map((r) => r.settled);
+    return waits.length === 0 ? undefined : Promise.all(waits).then(() => undefined);
   }
 
   /** The archive at `path` is gone: the open file closes, and an open still reading it ends. */
