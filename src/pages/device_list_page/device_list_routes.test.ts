@@ -71,15 +71,15 @@ describe('device list: a screen whose code is on its way', () => {
   };
 
   it.each<[string, (keyof typeof taps)[], string[], { scans: number; controls: number }]>([
-    ['"+" tapped twice', ['add', 'add'], ['deviceAddPage'], { scans: 1, controls: 0 }],
-    ['a meter row tapped twice', ['meter', 'meter'], ['deviceControlPage'], { scans: 0, controls: 1 }],
-    ['"+" then a meter row', ['add', 'meter'], ['deviceAddPage'], { scans: 1, controls: 0 }],
-    ['a meter row then "+"', ['meter', 'add'], ['deviceControlPage'], { scans: 0, controls: 1 }],
-    ['"+" then another tab', ['add', 'otherTab'], [], { scans: 1, controls: 0 }],
-    ['a meter row then another tab', ['meter', 'otherTab'], [], { scans: 0, controls: 1 }],
-    ['"+" then back', ['add', 'back'], [], { scans: 1, controls: 0 }],
-    ['a meter row then back', ['meter', 'back'], [], { scans: 0, controls: 1 }],
-  ])('%s opens %j once the code is there', async (_, actions, opened, made) => {
+    ['"+" tapped twice gives one scan screen', ['add', 'add'], ['deviceAddPage'], { scans: 1, controls: 0 }],
+    ['a meter row tapped twice gives one live screen', ['meter', 'meter'], ['deviceControlPage'], { scans: 0, controls: 1 }],
+    ['"+" then a meter row gives the scan screen alone', ['add', 'meter'], ['deviceAddPage'], { scans: 1, controls: 0 }],
+    ['a meter row then "+" gives the live screen alone', ['meter', 'add'], ['deviceControlPage'], { scans: 0, controls: 1 }],
+    ['"+" then another tab gives none', ['add', 'otherTab'], [], { scans: 1, controls: 0 }],
+    ['a meter row then another tab gives none', ['meter', 'otherTab'], [], { scans: 0, controls: 1 }],
+    ['"+" then back gives none, and is no exit press', ['add', 'back'], [], { scans: 1, controls: 0 }],
+    ['a meter row then back gives none, and is no exit press', ['meter', 'back'], [], { scans: 0, controls: 1 }],
+  ])('%s', async (_, actions, opened, made) => {
     for (const a of actions) {
       taps[a]();
       await Promise.resolve();
