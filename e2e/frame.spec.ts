@@ -154,25 +154,68 @@ test.describe('while the later screens load', () => {
 test.describe('when the later screens cannot be fetched', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('a tab stays empty, and is fetched again when it is next shown; a screen opens on a later tap', async ({ page }) => {
-    let offline = true;
-    await page.route(/\/assets\/later_screens-[^/]*\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+  const LATER_CODE = /\/assets\/later_screens-[^/]*\.js$/;
+  // With no meter joined the chart tab shows its empty page.
+  const chartOf = (page: Page) => page.locator('[data-route="/homePage"] [data-tab="1"] [data-testid="data-chart-empty"]');
+  const hiddenTabsOf = (page: Page) => [
+    page.locator('[data-route="/homePage"] [data-tab="2"] [data-testid="read-file-page"]'),
+    page.locator('[data-route="/homePage"] [data-tab="3"] [data-testid="settings-page"]'),
+  ];
+
+  test('the tab on screen builds once the network is back, with no tap, and so do the hidden tabs', async ({ page, context }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    const failed: string[] = [];
+    page.on('requestfailed', (r) => {
+      if (LATER_CODE.test(r.url())) failed.push(r.failure()?.errorText ?? '');
+    });
+    await page.route(LATER_CODE, async (route) => {
+      asked++;
+      await held;
+      await route.continue();
+    });
     const list = new DeviceListScreen(page);
     await list.open('35:Orion');
+    await expect.poll(() => asked).toBe(1);
     const home = new HomeScreen(page);
-    // With no meter joined the chart tab shows its empty page.
-    const chart = page.locator('[data-route="/homePage"] [data-tab="1"] [data-testid="data-chart-empty"]');
     await home.tapTab('Data Chart');
+    // The network goes while the chunk is on its way.
+    await context.setOffline(true);
+    release();
+    await expect.poll(() => failed.length).toBeGreaterThan(0);
     await page.waitForTimeout(300);
-    await expect(chart).toHaveCount(0);
-    await home.tapTab('Device List');
+    await expect(chartOf(page)).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(chartOf(page)).toBeVisible();
+    for (const tab of hiddenTabsOf(page)) await expect(tab).toBeAttached();
+    await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveText('Data Chart');
+  });
+
+  test('a tab on screen is fetched again at a tap on its own item; a screen opens on a later tap', async ({ page }) => {
+    // An aborted fetch fires no `online`: only the taps ask again here.
+    let offline = true;
+    let asked = 0;
+    await page.route(LATER_CODE, (route) => {
+      asked++;
+      return offline ? route.abort('internetdisconnected') : route.continue();
+    });
+    const list = new DeviceListScreen(page);
+    await list.open('35:Orion');
     await list.tapAdd();
     await page.waitForTimeout(300);
     await expect(page.locator('[data-route="deviceAddPage"]')).toHaveCount(0);
+    const home = new HomeScreen(page);
+    await home.tapTab('Data Chart');
+    await expect.poll(() => asked).toBeGreaterThanOrEqual(2);
+    await page.waitForTimeout(300);
+    await expect(chartOf(page)).toHaveCount(0);
 
     offline = false;
     await home.tapTab('Data Chart');
-    await expect(chart).toBeVisible();
+    await expect(chartOf(page)).toBeVisible();
+    for (const tab of hiddenTabsOf(page)) await expect(tab).toBeAttached();
     await home.tapTab('Device List');
     await list.tapAdd();
     await new ScanScreen(page).connect('Orion');

@@ -29,7 +29,7 @@ import { loadChineseFaces } from './theme/fonts';
 import { followChineseFaces } from './theme/chinese_faces';
 import { setMeterCodeLoader } from './device_manager/meter_code';
 import { setZipCodecLoader } from './platform/zip';
-import { laterScreens, onLaterCodeArrival } from './pages/home_page/screens_loader';
+import { askForLaterScreens, laterScreens, onLaterCodeArrival } from './pages/home_page/screens_loader';
 import './theme/app.css';
 
 /** The simulation comes in a chunk of its own: a real run never fetches it. */
@@ -54,6 +54,8 @@ function installServices(central: BleCentral, demo: boolean): void {
     void saveHelper.cleanUpLeftovers();
   });
   setSaveCodeLoader(() => laterScreens().then((m) => m.saveHelper));
+  // Code that could not be fetched offline is asked for again as soon as the network is back.
+  window.addEventListener('online', () => askForLaterScreens());
   saveCode().catch((e: unknown) => logWarn('save code not loaded; the next save tries again', e));
   setAlarmSound(new HtmlAlarmSound());
   setScreenWakeLock(new BrowserScreenWakeLock(navigator.wakeLock as unknown as ConstructorParameters<typeof BrowserScreenWakeLock>[0], document));

@@ -1,6 +1,5 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { S } from '../../generated/l10n';
-import { AppNavigator } from '../../components/navigator';
 import { showDialog } from '../../components/dialog';
 import { getColor, getColorArgb, useThemeIndex } from '../../theme/context_res_getter';
 import { argbToCss } from '../../theme/theme_color';
@@ -16,26 +15,10 @@ import { useFrameNotifier } from '../../components/use_frame_notifier';
 import { useScreenShown } from '../../components/screen_shown';
 import type { DeviceListReadings } from './device_list_item';
 import { useStableCallback } from './use_stable_callback';
-import { logWarn } from '../../platform/diagnostics';
-
-/** How one layout makes its scan and live screens: each once its code is there. */
-export interface DeviceListRoutes {
-  scanPage: () => Promise<ReactNode>;
-  controlPage: (deviceId: string, deviceName: string) => Promise<ReactNode>;
-}
+import { openControlPage, openScanPage, type DeviceListRoutes } from './device_list_routes';
 
 // Leaving the list disconnects each meter with this pause after it.
 const DISCONNECT_PAUSE_MS = 50;
-
-/** A screen whose code could not be fetched (offline before the worker held the app) is not opened; a later tap tries again. */
-async function screenOrNothing(page: Promise<ReactNode>): Promise<ReactNode | undefined> {
-  try {
-    return await page;
-  } catch (e) {
-    logWarn('screen not loaded', e);
-    return undefined;
-  }
-}
 
 function blockFor(ms: number): void {
   const end = Date.now() + ms;
@@ -85,28 +68,18 @@ export function useDeviceListScreen(large: boolean, routes: DeviceListRoutes) {
       void TarvoToast.show(S.current.add_device, { gravity: ToastGravity.CENTER });
     }
     isFirstAdd.current = false;
-    const ok = await checkBlePermission({
-      bleState: () => vm.bleState,
-      permissions: blePermissions(),
-      texts: () => S.current,
-      toast: (text, gravity) => void TarvoToast.show(text, { gravity: gravity === 'bottom' ? ToastGravity.BOTTOM : ToastGravity.CENTER }),
-      showDialog: (title, content, onSetting, onCancel) => PermissionUtils.showDialog(null, title, content, onSetting, onCancel),
-    });
-    if (!ok) return;
-    // The route is pushed only once its screen's code has loaded.
-    const page = await screenOrNothing(routes.scanPage());
-    if (page === undefined) return;
-    await AppNavigator.push('deviceAddPage', page);
-    redraw((n) => n + 1);
+    const checkPermission = () =>
+      checkBlePermission({
+        bleState: () => vm.bleState,
+        permissions: blePermissions(),
+        texts: () => S.current,
+        toast: (text, gravity) => void TarvoToast.show(text, { gravity: gravity === 'bottom' ? ToastGravity.BOTTOM : ToastGravity.CENTER }),
+        showDialog: (title, content, onSetting, onCancel) => PermissionUtils.showDialog(null, title, content, onSetting, onCancel),
+      });
+    if (await openScanPage(routes, checkPermission)) redraw((n) => n + 1);
   };
 
-  const toControlPage = useStableCallback(async (meter: BuiltInBleMultimeter) => {
-    const page = await screenOrNothing(routes.controlPage(meter.deviceId, meter.deviceName));
-    if (page === undefined) return;
-    vm.deactivateSilently();
-    await AppNavigator.push('deviceControlPage', page);
-    vm.active = true;
-  });
+  const toControlPage = useStableCallback((meter: BuiltInBleMultimeter) => openControlPage(routes, vm, meter));
 
   const tapDelete = useStableCallback(async (meter: BuiltInBleMultimeter, fontSize: number) => {
     const id = meter.deviceId;

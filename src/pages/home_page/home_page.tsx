@@ -17,13 +17,13 @@ export function HomePage(): ReactNode {
   useThemeIndex();
   useScreenUtil();
   useAppRender();
-  const { tabIndex, setTabIndex } = useHomeScreen();
+  const { tabIndex, selectTab } = useHomeScreen();
   const pages = useMemo(() => normalTabPages(), []);
   const idBase = useId();
   const s = S.of();
 
   const onTap = (i: number) => {
-    setTabIndex(i);
+    selectTab(i);
     applyTabFlags(i, appViewModels.deviceList(), dataChartFlag);
   };
 

@@ -14,7 +14,7 @@ import './home_page.css';
 export function HomePageLarge(): ReactNode {
   useThemeIndex();
   useAppRender();
-  const { tabIndex, setTabIndex } = useHomeScreen();
+  const { tabIndex, selectTab } = useHomeScreen();
   const pages = useMemo(() => largeTabPages(), []);
   const idBase = useId();
   const s = S.of();
@@ -32,7 +32,7 @@ export function HomePageLarge(): ReactNode {
           {tabItems.map((item, i) => {
             const selected = i === tabIndex;
             return (
-              <Ripple key={item.label} id={tabId(idBase, i)} role="tab" selected={selected} className="home-rail-item" onTap={() => setTabIndex(i)}>
+              <Ripple key={item.label} id={tabId(idBase, i)} role="tab" selected={selected} className="home-rail-item" onTap={() => selectTab(i)}>
                 <span className="home-rail-icon">
                   {selected ? (
                     <ThemedImage image={getImage(item.image)} height={34} style={{ maxWidth: 60 }} />

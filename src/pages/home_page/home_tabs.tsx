@@ -1,38 +1,26 @@
-import { Component, lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useSyncExternalStore, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { DeviceListPage } from '../device_list_page/device_list_page';
 import { DeviceListPageLarge } from '../device_list_page/device_list_page_large';
-import { ScreenShownProvider, useScreenShown } from '../../components/screen_shown';
+import { ScreenShownProvider } from '../../components/screen_shown';
 import { logError } from '../../platform/diagnostics';
-import { laterScreens } from './screens_loader';
+import { askForLaterScreens, loadedLaterScreens, subscribeLaterScreens } from './screens_loader';
 import type * as LaterScreens from './later_screens';
 
 /**
- * A tab that arrives with the later screens' chunk. A tab whose code could not be fetched
- * (offline before the app was kept) is empty, and fetched again the next time it is shown.
+ * A tab that arrives with the later screens' chunk: empty until that code is here, then built
+ * whether shown or hidden. A fetch that failed (offline before the app was kept) is asked for
+ * again when the network is back or at a tap on a tab item; whoever brings the code, every such
+ * tab builds then.
  */
 function laterTab(pick: (m: typeof LaterScreens) => ComponentType): ComponentType {
-  const load = () => lazy(() => laterScreens().then((m) => ({ default: pick(m) })));
-  let Page = load();
   function LaterTab(): ReactNode {
-    const shown = useScreenShown();
-    const [tries, setTries] = useState(0);
-    const failed = useRef(false);
-    const wasShown = useRef(shown);
+    const screens = useSyncExternalStore(subscribeLaterScreens, loadedLaterScreens);
     useEffect(() => {
-      const nowShown = shown && !wasShown.current;
-      wasShown.current = shown;
-      if (!nowShown || !failed.current) return;
-      failed.current = false;
-      Page = load();
-      setTries((n) => n + 1);
-    }, [shown]);
-    return (
-      <TabBoundary key={tries} onFail={() => (failed.current = true)}>
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
-      </TabBoundary>
-    );
+      if (!screens) askForLaterScreens();
+    }, [screens]);
+    if (!screens) return null;
+    const Page = pick(screens);
+    return <Page />;
   }
   return LaterTab;
 }
@@ -63,7 +51,7 @@ export function largeTabPages(): ComponentType[] {
 }
 
 /** A tab that fails to build stays empty; the other tabs and the frame go on. */
-class TabBoundary extends Component<{ children: ReactNode; onFail?: () => void }, { failed: boolean }> {
+class TabBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -72,7 +60,6 @@ class TabBoundary extends Component<{ children: ReactNode; onFail?: () => void }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     logError('a tab could not be built', { error, where: info.componentStack });
-    this.props.onFail?.();
   }
 
   override render(): ReactNode {

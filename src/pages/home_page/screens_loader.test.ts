@@ -60,3 +60,39 @@ describe('the later code arriving', () => {
     expect(install).toHaveBeenCalledWith(code);
   });
 });
+
+describe('asking for the later screens', () => {
+  afterEach(() => vi.resetModules());
+
+  it('a failed fetch is asked for again, and its arrival is told to every listener whoever asked', async () => {
+    const loader = await import('./screens_loader');
+    const screens = {} as Awaited<ReturnType<typeof loader.laterScreens>>;
+    let online = false;
+    const load = vi.fn(() => (online ? Promise.resolve(screens) : Promise.reject(new Error('offline'))));
+    loader.setLaterScreensLoader(load);
+    const told = vi.fn();
+    loader.subscribeLaterScreens(told);
+    const warnings: string[] = [];
+    const { setDiagnosticSink } = await import('../../platform/diagnostics');
+    setDiagnosticSink((level, message) => level === 'warn' && warnings.push(message));
+
+    loader.askForLaterScreens();
+    // One fetch at a time, however many ask.
+    loader.askForLaterScreens();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(warnings).toHaveLength(1);
+    setDiagnosticSink(null);
+    expect(loader.loadedLaterScreens()).toBeUndefined();
+    expect(told).not.toHaveBeenCalled();
+
+    online = true;
+    // Another caller (a tap on "+") brings the code: the listeners hear of it all the same.
+    await expect(loader.laterScreens()).resolves.toBe(screens);
+    expect(loader.loadedLaterScreens()).toBe(screens);
+    expect(told).toHaveBeenCalledTimes(1);
+
+    loader.askForLaterScreens();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

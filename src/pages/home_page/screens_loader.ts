@@ -1,13 +1,27 @@
 import type * as LaterScreens from './later_screens';
 import { CodeLoader } from '../../platform/code_loader';
+import { logWarn } from '../../platform/diagnostics';
 
 /**
  * The screens beyond the first one come in a chunk of their own, fetched once the home screen
  * has been painted, so the first paint waits only for the frame and the device list.
  */
 let painted: Promise<void> | undefined;
+let loaded: typeof LaterScreens | undefined;
+const arrivalListeners = new Set<() => void>();
 const later = new CodeLoader<typeof LaterScreens>('later screens');
-later.setLoader(() => afterFirstPaint().then(() => import('./later_screens')));
+setLaterScreensLoader(() => afterFirstPaint().then(() => import('./later_screens')));
+
+/** Where the later screens come from; for tests, a stand-in. */
+export function setLaterScreensLoader(load: () => Promise<typeof LaterScreens>): void {
+  loaded = undefined;
+  later.setLoader(async () => {
+    const m = await load();
+    loaded = m;
+    for (const l of [...arrivalListeners]) l();
+    return m;
+  });
+}
 
 /** What the later code brings for the app to install. */
 export interface LaterCode {
@@ -57,4 +71,30 @@ export function afterFirstPaint(): Promise<void> {
 /** The other screens of both layouts; a failed fetch (offline before the worker held the app) is tried again by the next caller. */
 export function laterScreens(): Promise<typeof LaterScreens> {
   return later.get();
+}
+
+/** The later screens once they have arrived; until then undefined. */
+export function loadedLaterScreens(): typeof LaterScreens | undefined {
+  return loaded;
+}
+
+/** Tells `listener` when the later screens arrive, whoever asked for them; gives its removal. */
+export function subscribeLaterScreens(listener: () => void): () => void {
+  arrivalListeners.add(listener);
+  return () => arrivalListeners.delete(listener);
+}
+
+let asking: Promise<unknown> | undefined;
+
+/**
+ * Asks for the later screens unless they are here or on their way: at the first build of the tabs,
+ * and again after a failed fetch when the network comes back or at a tap on a tab item.
+ */
+export function askForLaterScreens(): void {
+  if (loaded || asking) return;
+  asking = laterScreens()
+    .catch((e: unknown) => logWarn('later screens not loaded; asked again when the network is back or at a tab tap', e))
+    .finally(() => {
+      asking = undefined;
+    });
 }

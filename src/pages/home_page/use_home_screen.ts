@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { useBackHandler } from '../../components/navigator';
+import { AppNavigator, useBackHandler } from '../../components/navigator';
 import { appExit } from '../../platform/exit';
 import { HomeEventRouter } from './home_event_router';
 import { appHomeDeps } from './home_services';
 import { appViewModels } from './app_view_models';
+import { askForLaterScreens } from './screens_loader';
 
 /** Two back presses within this long end the app. */
 export const EXIT_PRESS_WINDOW_MS = 1500;
@@ -17,9 +18,10 @@ export function setHomeRouterFactory(factory: () => HomeEventRouter): void {
 
 /**
  * What both home screens share: the device-event routing (made and started with the screen),
- * the tab index, and the back key (a second press within 1.5 s exits; a redraw forgets the first).
+ * the tab index with what a tap on a tab item does, and the back key (a second press within
+ * 1.5 s exits; a redraw forgets the first).
  */
-export function useHomeScreen(): { tabIndex: number; setTabIndex: (i: number) => void } {
+export function useHomeScreen(): { tabIndex: number; selectTab: (i: number) => void } {
   const [tabIndex, setTabIndex] = useState(0);
   const router = useRef<HomeEventRouter | null>(null);
   // The router subscribes before the tab pages are first built, so it hears every event first.
@@ -45,5 +47,13 @@ export function useHomeScreen(): { tabIndex: number; setTabIndex: (i: number) =>
     return true;
   });
 
-  return { tabIndex, setTabIndex };
+  const selectTab = (i: number) => {
+    // A screen still waiting for its code is not opened over another tab.
+    if (i !== tabIndex) AppNavigator.dropPendingPush();
+    setTabIndex(i);
+    // A tab whose code could not be fetched tries again at a tap on its item, shown or not.
+    askForLaterScreens();
+  };
+
+  return { tabIndex, selectTab };
 }
