@@ -246,25 +246,23 @@ function chineseTextsPreload(): Plugin {
 function closedPageFaces(): Plugin {
   const marker = '<!--app-latin-faces-->';
   let outDir = '';
-  let faces = '';
   return {
     name: 'closed-page-faces',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    generateBundle(_options, bundle) {
-      const sheets = Object.values(bundle).flatMap((file) => (file.type === 'asset' && file.fileName.endsWith('.css') ? [String(file.source)] : []));
+    writeBundle(_options, bundle) {
+      const file = resolve(outDir, 'closed.html');
+      // Only the app's own build holds the page and its faces (not a build of other pages).
+      if (!('index.html' in bundle) || !existsSync(file)) return;
+      const sheets = Object.values(bundle).flatMap((f) => (f.type === 'asset' && f.fileName.endsWith('.css') ? [String(f.source)] : []));
       // Style sheets name their faces beside them in assets/; the page sits one folder up.
-      faces = sheets
+      const faces = sheets
         .flatMap((css) => css.match(/@font-face\s*\{[^}]*\}/g) ?? [])
         .filter((face) => /noto-sans-sc-latin-\d+-normal-[^)]*\.woff2/.test(face))
         .map((face) => face.replace(/url\(\.\//g, 'url(./assets/'))
         .join('\n');
-    },
-    writeBundle() {
-      const file = resolve(outDir, 'closed.html');
-      if (!existsSync(file)) return;
       const html = readFileSync(file, 'utf8');
       if (!html.includes(marker)) throw new Error(`closed.html lacks ${marker}, where the app's faces go`);
       if (!faces) throw new Error("no Latin face of the app's font in the build, for closed.html");
