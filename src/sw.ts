@@ -3,8 +3,9 @@
 // run. The shell is fetched all at once when the worker installs, not one file after another, so
 // the app is ready offline soon after its first paint.
 //
-// The Chinese faces stay out of the install, for their size: the first page in Chinese brings
-// them all in, and the worker keeps those a page loaded before the worker served it.
+// The Chinese faces stay out of the install, for their size: once a page in Chinese uses their
+// style sheet, the worker keeps every face it names. Font files a page loaded before the worker
+// served it (a first visit's) the page names to the worker, which keeps them before it claims.
 //
 // A new version waits (the browser's own lifecycle) until no window of the one before is left:
 // an open window keeps the worker it started with, and with it every file of its version,
