@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 function testPageInputs(): Record<string, string> {
@@ -238,12 +238,47 @@ function chineseTextsPreload(): Plugin {
   };
 }
 
+/**
+ * The closed page is copied as it stands, so it cannot name the hashed faces itself: the build
+ * writes the app's Latin faces (precached with the app) in place of its marker, so the page
+ * draws in the app's font, offline too.
+ */
+function closedPageFaces(): Plugin {
+  const marker = '<!--app-latin-faces-->';
+  let outDir = '';
+  return {
+    name: 'closed-page-faces',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle(_options, bundle) {
+      const file = resolve(outDir, 'closed.html');
+      // Only the app's own build holds the page and its faces (not a build of other pages).
+      if (!('index.html' in bundle) || !existsSync(file)) return;
+      const sheets = Object.values(bundle).flatMap((f) => (f.type === 'asset' && f.fileName.endsWith('.css') ? [String(f.source)] : []));
+      // Style sheets name their faces beside them in assets/; the page sits one folder up.
+      const faces = sheets
+        .flatMap((css) => css.match(/@font-face\s*\{[^}]*\}/g) ?? [])
+        .filter((face) => /noto-sans-sc-latin-\d+-normal-[^)]*\.woff2/.test(face))
+        .map((face) => face.replace(/url\(\.\//g, 'url(./assets/'))
+        .join('\n');
+      const html = readFileSync(file, 'utf8');
+      if (!html.includes(marker)) throw new Error(`closed.html lacks ${marker}, where the app's faces go`);
+      if (!faces) throw new Error("no Latin face of the app's font in the build, for closed.html");
+      writeFileSync(file, html.replace(marker, `<style>\n${faces}\n</style>`));
+    },
+  };
+}
+
 const appName = process.env.VITE_APP_NAME ?? 'Multimeter';
 const edition = Number(process.env.VITE_EDITION_INDEX ?? 1) === 0 ? 0 : 1;
 
 // What the service worker keeps: the pages, the scripts and styles, the Latin faces in the three
-// weights the app draws with, the images (the icons are in the scripts) and the alarm sound.
-// The Chinese faces and the numbered subsets of the few signs Latin lacks are kept as first used.
+// weights the app draws with, the images (the icons are in the scripts), the touch icon the pages
+// name and the alarm sound.
+// The Chinese faces (all of them once a page in Chinese uses their style sheet) and the numbered
+// subsets of the few signs Latin lacks are kept by the worker at run time.
 const precachePatterns = [
   'index.html',
   'closed.html',
@@ -251,6 +286,7 @@ const precachePatterns = [
   'assets/noto-sans-sc-latin-{400,500,700}-normal-*.woff2',
   'assets/images/*.png',
   'assets/beeper.mp3',
+  'icons/icon-192.png',
 ];
 // The images only the other edition's themes show.
 const otherEditionImages =
@@ -265,9 +301,10 @@ export default defineConfig({
     appFontFamily(),
     inlineIcons(),
     chineseTextsPreload(),
+    closedPageFaces(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'inline',
+      // The app registers the worker itself (platform/service_worker).
+      injectRegister: false,
       manifest: {
         name: appName,
         short_name: appName,

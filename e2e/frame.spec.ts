@@ -367,8 +367,59 @@ test.describe('installed app', () => {
     expect(await textsNotInAppFont(page, '[data-route="/homePage"] [data-tab="1"]')).toEqual([]);
     await new ReadFileTab(page).openTab();
     expect(await textsNotInAppFont(page, '[data-route="/homePage"] [data-tab="2"]')).toEqual([]);
+    // The touch icon the pages name is kept too.
+    expect(await iconAnswer(page)).toBe(200);
+
+    // The closed page, offline as well, names the icon and draws in the app's faces.
+    await home.exitByBack();
+    const closed = new ClosedPage(page);
+    await closed.expectShown();
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', 'icons/icon-192.png');
+    expect(await iconAnswer(page)).toBe(200);
+    expect(await closedPageFaces(page)).toEqual({ faces: ['400 loaded'], failed: [], drawn: true });
+  });
+
+  test.describe('in Chinese', () => {
+    test.use({ locale: 'zh-CN' });
+    test('a first visit leaves it ready to start without a network, the Chinese texts in its own font', async ({ page }) => {
+      const home = new HomeScreen(page);
+      await home.open('?ble=sim&sim=none');
+      // Offline as soon as the worker is in control: the first visit fetched the faces before it was.
+      await untilServiceWorkerControls(page);
+      await page.context().setOffline(true);
+      await page.reload();
+      await expect.poll(() => home.tabLabels()).toEqual(['设备列表', '数据图表', '读取文件', '设置']);
+      expect(await textsNotInAppFont(page, '[data-route="/homePage"]')).toEqual([]);
+      await home.tapTab('数据图表');
+      await expect(page.locator('[data-route="/homePage"] [data-tab="1"]')).toBeVisible();
+      expect(await textsNotInAppFont(page, '[data-route="/homePage"] [data-tab="1"]')).toEqual([]);
+      await home.tapTab('读取文件');
+      await expect(page.locator('[data-route="/homePage"] [data-tab="2"]')).toBeVisible();
+      expect(await textsNotInAppFont(page, '[data-route="/homePage"] [data-tab="2"]')).toEqual([]);
+      // The Chinese faces are drawn, not merely absent from what was checked.
+      expect(await chineseFacesFor(page, '设备列表数据图表读取文件')).toBeGreaterThan(0);
+    });
   });
 });
+
+/** The status of the touch icon as the page fetches it (0 when nothing answers). */
+function iconAnswer(page: Page): Promise<number> {
+  return page.evaluate(() => fetch('icons/icon-192.png').then((r) => r.status, () => 0));
+}
+
+/** The closed page's faces of the app's font that are loaded or failed, and whether its text is drawn in them. */
+function closedPageFaces(page: Page): Promise<{ faces: string[]; failed: string[]; drawn: boolean }> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    const ours = [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'SOURCEHANSANSCN');
+    const text = document.getElementById('closed-text')!.textContent! + document.getElementById('closed-again')!.textContent!;
+    return {
+      faces: ours.filter((f) => f.status === 'loaded').map((f) => `${f.weight} ${f.status}`),
+      failed: ours.filter((f) => f.status === 'error').map((f) => f.weight),
+      drawn: document.fonts.check('400 20px SOURCEHANSANSCN', text),
+    };
+  });
+}
 
 /** Connects a meter named "Orion" and opens the name entry from its settings. */
 async function openNameEntry(page: Page): Promise<{ more: MoreSettingsScreen; entry: NameEntryScreen }> {

@@ -26,6 +26,7 @@ import { HtmlAlarmSound } from './platform/alarm_sound_browser';
 import { BrowserScreenWakeLock, setScreenWakeLock } from './platform/wake_lock';
 import { BrowserBlePermissions, setBlePermissions } from './platform/ble_permissions';
 import { loadChineseFaces } from './theme/fonts';
+import { resourceEntries, startServiceWorker } from './platform/service_worker';
 import { followChineseFaces } from './theme/chinese_faces';
 import { setMeterCodeLoader } from './device_manager/meter_code';
 import { setZipCodecLoader } from './platform/zip';
@@ -67,6 +68,8 @@ function installServices(central: BleCentral, demo: boolean): void {
 async function main(): Promise<void> {
   // "Open it again" on the closed page comes back to this address, the demo's options included.
   const startAddress = window.location.href;
+  // The development server serves no worker.
+  if (import.meta.env.PROD) startServiceWorker(window, resourceEntries, (e) => logWarn('service worker not registered', e));
   // Platform facilities, chosen once here.
   setPreferences(new WebStoragePreferences(window.localStorage));
   setToastChannel(new DomToastChannel(document));

@@ -1,7 +1,18 @@
 // The service worker: it keeps the app shell (pages, scripts, styles, the Latin font faces, the
-// images and the alarm sound) so the app starts without a network from its first run. The shell
-// is fetched all at once when the worker installs, not one file after another, so the app is
-// ready offline soon after its first paint.
+// images, the touch icon and the alarm sound) so the app starts without a network from its first
+// run. The shell is fetched all at once when the worker installs, not one file after another, so
+// the app is ready offline soon after its first paint.
+//
+// The Chinese faces stay out of the install, for their size: once a page in Chinese uses their
+// style sheet, the worker keeps every face it names. Font files a page loaded before the worker
+// served it (a first visit's) the page names to the worker, which keeps them before it claims.
+//
+// A new version waits (the browser's own lifecycle) until no window of the one before is left:
+// an open window keeps the worker it started with, and with it every file of its version,
+// including the chunks it has not loaded yet. Only the very first install takes the open
+// windows at once, since no earlier version serves them.
+
+import { isFontFile, isKeepFontsMessage } from './platform/service_worker';
 
 interface PrecacheEntry {
   url: string;
@@ -17,13 +28,17 @@ interface FetchEvent extends ExtendableEvent {
   respondWith(r: Response | Promise<Response>): void;
 }
 
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+}
+
 interface WorkerScope {
   readonly location: Location;
   readonly registration: { readonly scope: string };
   readonly clients: { claim(): Promise<void> };
-  skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (e: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (e: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (e: ExtendableMessageEvent) => void): void;
 }
 
 const sw = self as unknown as WorkerScope;
@@ -61,13 +76,14 @@ sw.addEventListener('install', (event) => {
     (async () => {
       const cache = await caches.open(PRECACHE);
       await Promise.all([...keys].map(([url, key]) => fetchEntry(cache, url, key)));
-      // A new version takes over open pages at once, so the app works offline from its first run.
-      await sw.skipWaiting();
+      await keptSoFar();
     })(),
   );
 });
 
 sw.addEventListener('activate', (event) => {
+  // A worker activates once no window of an earlier version is left (it never skips waiting),
+  // so the earlier version's files can go now.
   event.waitUntil(
     (async () => {
       const wanted = new Set(keys.values());
@@ -79,6 +95,9 @@ sw.addEventListener('activate', (event) => {
       for (const name of await caches.keys()) {
         if (name.startsWith('workbox-precache')) await caches.delete(name);
       }
+      // Only windows no worker served are left to take: those of a first visit, which then works
+      // offline from its first run, with the faces it loaded before.
+      await keptSoFar();
       await sw.clients.claim();
     })(),
   );
@@ -99,21 +118,80 @@ async function trimFonts(cache: Cache): Promise<void> {
   for (const request of stored.slice(0, Math.max(0, stored.length - MAX_RUNTIME_FONTS))) await cache.delete(request);
 }
 
-/** Font files and the Chinese faces' style sheet: kept as they are first used (their names hold a hash). */
-async function cacheFirst(request: Request): Promise<Response> {
+const isFaceSheet = (url: URL) => /\/fonts_cjk-[^/]*\.css$/.test(url.pathname);
+
+/** The faces a style sheet names (the woff2 files: every browser that runs the app takes those). */
+const facesOf = (css: string, sheet: string) => [...css.matchAll(/url\(\s*['"]?([^'")]+\.woff2)['"]?\s*\)/g)].map((m) => new URL(m[1], sheet).href);
+
+/**
+ * Stores a font file; with the Chinese faces' style sheet, every face it names too: a page in
+ * Chinese draws only the texts on screen, but every screen must draw offline in the app's font.
+ */
+async function keepFontFile(cache: Cache, request: Request, response: Response): Promise<void> {
+  if (!isFaceSheet(new URL(request.url))) {
+    await cache.put(request, response);
+    return;
+  }
+  const css = await response.clone().text();
+  await cache.put(request, response);
+  await keepFonts(facesOf(css, request.url));
+}
+
+/**
+ * Font files and the Chinese faces' style sheet: kept as they are first used (their names hold
+ * a hash). `keepAlso` keeps the worker alive for what is stored after the answer.
+ */
+async function cacheFirst(request: Request, keepAlso: (p: Promise<void>) => void): Promise<Response> {
   const cache = await caches.open(RUNTIME_FONTS);
-  const hit = await cache.match(request);
+  // A file kept from a first visit was fetched without the page's Origin header, which the
+  // server may vary its answer on; the file is the same.
+  const hit = await cache.match(request, { ignoreVary: true });
   if (hit) return hit;
   const response = await fetch(request);
   if (response.ok) {
-    await cache.put(request, response.clone());
-    void trimFonts(cache);
+    keepAlso(keepFontFile(cache, request, response.clone()).then(() => trimFonts(cache)));
   }
   return response;
 }
 
 const isTestPage = (url: URL) => url.pathname.includes('/test_pages/');
-const isRuntimeFont = (url: URL) => /\.(woff2?|ttf)$/.test(url.pathname) || /\/fonts_cjk-[^/]*\.css$/.test(url.pathname);
+const isRuntimeFont = (url: URL) => isFontFile(url.pathname);
+
+/**
+ * Keeps font files a page loaded before this worker served it (a first visit's), so they are at
+ * hand offline. They were just fetched, so the browser's own cache most likely still holds them.
+ */
+async function keepFonts(urls: string[]): Promise<void> {
+  const cache = await caches.open(RUNTIME_FONTS);
+  const keepOne = async (address: string) => {
+    const url = new URL(address, scope);
+    if (url.origin !== scope.origin || !isRuntimeFont(url) || precacheKey(url)) return;
+    const request = new Request(url.href);
+    if (await cache.match(request, { ignoreVary: true })) return;
+    try {
+      const response = await fetch(request, { cache: 'force-cache' });
+      if (response.ok) await keepFontFile(cache, request, response);
+    } catch {
+      // No network: the next use fetches it through this worker.
+    }
+  };
+  await Promise.all(urls.map(keepOne));
+  await trimFonts(cache);
+}
+
+// What the pages have named and is being kept: the worker takes no page before it is done.
+const keeping = new Set<Promise<void>>();
+
+async function keptSoFar(): Promise<void> {
+  while (keeping.size > 0) await Promise.all(keeping);
+}
+
+sw.addEventListener('message', (event) => {
+  if (!isKeepFontsMessage(event.data)) return;
+  const kept = keepFonts(event.data.urls).finally(() => keeping.delete(kept));
+  keeping.add(kept);
+  event.waitUntil(kept);
+});
 
 sw.addEventListener('fetch', (event) => {
   const request = event.request;
@@ -127,6 +205,6 @@ sw.addEventListener('fetch', (event) => {
     // Any address of the app opens the app.
     event.respondWith(fromPrecache(keys.get(indexUrl)!, request));
   } else if (isRuntimeFont(url)) {
-    event.respondWith(cacheFirst(request));
+    event.respondWith(cacheFirst(request, (p) => event.waitUntil(p)));
   }
 });
