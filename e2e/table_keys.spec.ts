@@ -10,20 +10,22 @@ const meters = [35, 87, 21, 83, 18, 20, 33, 41].map((series, i) => ({ series, na
 const rowHeightOf = async (page: Page) => ((await page.locator('.home-page-large').count()) > 0 ? 24 : 18);
 
 /**
- * Whether the newest row shows last in view within the next few frames: a row drawn in this
- * frame is followed by the jump to the end 10 ms later, so one frame may stand a row short.
+ * Empty when the newest row shows last in view within the next few frames (a row drawn in one
+ * frame is followed by the jump to the end 10 ms later, so a frame may stand a row short);
+ * otherwise where the table stood at the last look.
  */
-function newestShownSoon(rows: Locator, rowHeight: number): Promise<boolean> {
+function newestShownSoon(rows: Locator, rowHeight: number): Promise<string> {
   return rows.evaluate(
     (el, h) =>
-      new Promise<boolean>((done) => {
+      new Promise<string>((done) => {
         const started = performance.now();
         const look = () => {
           const content = el.firstElementChild as HTMLElement;
           const count = Math.round(content.getBoundingClientRect().height / h);
           const last = Math.ceil((el.scrollTop + el.clientHeight) / h) - 1;
-          if (count > 0 && last === count - 1 && el.scrollHeight - el.clientHeight - el.scrollTop <= 3) done(true);
-          else if (performance.now() - started > 80) done(false);
+          const gap = el.scrollHeight - el.clientHeight - el.scrollTop;
+          if (count > 0 && last === count - 1 && gap <= 3) done('');
+          else if (performance.now() - started > 80) done(`last row in view ${last + 1} of ${count}, ${gap} px from the end`);
           else requestAnimationFrame(look);
         };
         look();
@@ -63,15 +65,15 @@ test.describe('readings table keys', () => {
         const failed = test.info().errors.length;
         await page.keyboard.press(c.press);
         // Soft, so that each key is judged on its own: the next case starts by scrolling away again.
-        await expect.soft.poll(() => newestShownSoon(rows, h), { message: `${c.name}: the newest row shows last`, timeout: 3000 }).toBe(true);
+        await expect.soft.poll(() => newestShownSoon(rows, h), { message: `${c.name}: the newest row shows last`, timeout: 3000 }).toBe('');
         if (test.info().errors.length > failed) return;
         // For a second, as readings keep coming, the newest row stays the last in view.
         const before = (await drawnTable(rows, h)).count;
         const started = Date.now();
         while (Date.now() - started < 1000) {
-          const following = await newestShownSoon(rows, h);
-          expect.soft(following, `${c.name}: still following after ${Date.now() - started} ms`).toBe(true);
-          if (!following) return;
+          const standing = await newestShownSoon(rows, h);
+          expect.soft(standing, `${c.name}: still following after ${Date.now() - started} ms`).toBe('');
+          if (standing !== '') return;
           await page.waitForTimeout(50);
         }
         expect.soft((await drawnTable(rows, h)).count, `${c.name}: rows kept coming`).toBeGreaterThan(before);

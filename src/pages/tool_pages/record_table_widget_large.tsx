@@ -221,6 +221,8 @@ class FollowingListDriver<T> {
   private following = true;
   /** Where the last jump (or a scroll at the end) left the list. */
   private lastJumpTop = 0;
+  /** The offset a jump wrote, until its scroll event comes. */
+  private jumpedTo = NaN;
   /** The view's height when the list last settled (a jump, or a scroll it measured). */
   private settledHeight = -1;
   private scrollTop = 0;
@@ -287,8 +289,11 @@ class FollowingListDriver<T> {
     // A view that changed height since the list settled has had its offset moved by the browser
     // (a view that grows clamps it), not by the user: the list keeps following, and the build
     // for the new height takes it to its end. Otherwise the offset is measured against the view
-    // as it is now, which the build may not have seen yet.
-    if (!(this.following && height !== this.settledHeight)) {
+    // as it is now, which the build may not have seen yet. The offset of the list's own jump to
+    // its end is none of the user's either, though a drawing may have added rows since.
+    const ownJump = top === this.jumpedTo;
+    this.jumpedTo = NaN;
+    if (!(this.following && (height !== this.settledHeight || ownJump))) {
       this.following = this.elementEndTop(el) - top <= END_SLACK;
       this.settledHeight = height;
       if (this.following) this.lastJumpTop = top;
@@ -319,7 +324,10 @@ class FollowingListDriver<T> {
   /** Puts the list at its end, in the view as it is now (its build may not have seen a change of height yet). */
   private standAtEnd(el: HTMLElement): void {
     const top = this.elementEndTop(el);
-    if (el.scrollTop !== top) el.scrollTop = top;
+    if (el.scrollTop !== top) {
+      el.scrollTop = top;
+      this.jumpedTo = el.scrollTop;
+    }
     this.lastJumpTop = el.scrollTop;
     this.settledHeight = el.clientHeight;
   }
