@@ -6,10 +6,10 @@ import { LiveScreen } from './app/live';
 import { ReadRecordScreen, ShowRecordScreen } from './app/offline';
 import { ReadFileTab, openAndConnect, savedCsv, writeStoredFile } from './app/read_file';
 import { MeterSim } from './app/sim';
-import { drawnTable, type DrawnTable } from './app/table_rows';
+import { countingFaults, drawnTable, type DrawnTable } from './app/table_rows';
 
 // Readings tables through changes of their view's height: every row in view shows its number,
-// its reading and its divider in its own place, and a table that follows its end shows the
+// its own reading and its divider in its own place, and a table that follows its end shows the
 // newest row last.
 
 const isLarge = (page: Page) => page.locator('.home-page-large').count().then((n) => n > 0);
@@ -44,6 +44,24 @@ async function expectWhole(rows: Table, following: boolean, step: string): Promi
   return seen!;
 }
 
+/**
+ * Stops the counting meter `name` and waits until every row in view shows its own reading: row N
+ * the Nth reading of the log, the last row the last reading the meter sent. Sending stays off.
+ */
+async function expectOwnReadings(sim: MeterSim, name: string, rows: Table, step: string): Promise<void> {
+  await sim.setSending(name, false);
+  const newest = (await sim.meter(name))!.liveSent;
+  await expect
+    .poll(
+      async () => {
+        const seen = await drawn(rows);
+        return seen.count === 0 ? ['no rows'] : [...seen.problems, ...countingFaults(seen, newest)];
+      },
+      { message: `${step}: each row shows its own reading`, timeout: 5000 },
+    )
+    .toEqual([]);
+}
+
 /** View heights to go through: shrink, grow back, shrink more, grow back. */
 function heights(page: Page): number[] {
   const h = page.viewportSize()!.height;
@@ -68,7 +86,9 @@ async function toggleChartThrice(screen: Locator, rows: Table, following: boolea
 
 test.describe('readings tables through view height changes', () => {
   test('Data Chart: the chart toggle and window sizes keep every row drawn, and the table keeps following', async ({ page }) => {
-    await openWithMeters(page, '35:Orion', ['Orion'], 100);
+    // A meter whose readings count up, so each row's reading can be told from its neighbours'.
+    await openWithMeters(page, '35:Orion:count', ['Orion'], 100);
+    const sim = new MeterSim(page);
     const tab = new DataChartTab(page);
     await tab.open();
     const rows = await tableOf(page, tab.root.getByTestId(/^(data-chart-rows|record-table-rows)$/));
@@ -81,15 +101,20 @@ test.describe('readings tables through view height changes', () => {
     const before = (await drawn(rows)).count;
     await expect.poll(async () => (await drawn(rows)).count).toBeGreaterThan(before + 3);
     await expectWhole(rows, true, 'after the changes, with new rows');
+    await expectOwnReadings(sim, 'Orion', rows, 'growing log');
+    await sim.setSending('Orion', true);
 
     // A full log that drops its oldest reading for each new one, then paused: the same holds.
     await expect.poll(async () => (await drawn(rows)).count, { timeout: 20_000 }).toBe(100);
     if (!large) await toggleChartThrice(tab.root, rows, true, 'full log, ');
     await resizeThrough(page, rows, true, 'full log');
+    await expectOwnReadings(sim, 'Orion', rows, 'full log');
     await tab.key('chart-start-pause').click();
     await resizeThrough(page, rows, true, 'paused');
     const last = await expectWhole(rows, true, 'paused');
     expect(last.rows[last.rows.length - 1][0]).toBe('100');
+    await expectOwnReadings(sim, 'Orion', rows, 'paused');
+    await sim.setSending('Orion', true);
 
     // Scrolled away from the end, the table stays where the user left it through the same changes.
     await tab.key('chart-start-pause').click();
@@ -101,6 +126,7 @@ test.describe('readings tables through view height changes', () => {
     await resizeThrough(page, rows, false, 'scrolled away');
     await page.waitForTimeout(500);
     expect((await drawn(rows)).atEnd).toBe(false);
+    await expectOwnReadings(sim, 'Orion', rows, 'scrolled away');
   });
 
   test('Data Chart: a pointer held down on the table, then released outside it, does not stop the following', async ({ page }) => {

@@ -7,7 +7,8 @@
 //   ?ble=sim&sim=35:Orion,87:Cetus:badauth,21::recording
 //                                 entries "series[:name[:flag...]]"; flags: badauth, noauth,
 //                                 recording, noservice, nofff1, nofff3, nofff4, noconnect, refuse,
-//                                 failwrite, silent, malformed, fast (100 ms frames), shortuuid
+//                                 failwrite, silent, malformed, fast (100 ms frames), count (the
+//                                 main reading counts up by one a frame, from 1), shortuuid
 //   &simRate=200                  live-frame period of every meter in ms (default 500)
 // Note that the app shows names without characters other than letters, digits and "_"
 // ("BDM-35" is listed as "BDM35"); the methods below take the simulated name or the id.

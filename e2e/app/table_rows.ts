@@ -61,3 +61,19 @@ export function drawnTable(scroller: Locator, rowHeight: number): Promise<DrawnT
     return { problems, first, last, count, atEnd, rows };
   }, rowHeight);
 }
+
+/**
+ * Rows in view that do not show their own reading, in a table of a counting meter's readings
+ * (the simulation's `count` flag) whose newest reading counts `newest`: row N of `count` rows
+ * shows the count newest - (count - N), read from its value's digits.
+ */
+export function countingFaults(t: DrawnTable, newest: number): string[] {
+  const faults: string[] = [];
+  t.rows.forEach((texts, k) => {
+    const n = t.first + k + 1;
+    const want = newest - (t.count - n);
+    const got = Number((texts[2] ?? '').replace('.', ''));
+    if (got !== want) faults.push(`row ${n}: reading ${texts[2] ?? '(none)'}, not count ${want}`);
+  });
+  return faults;
+}

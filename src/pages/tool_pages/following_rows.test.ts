@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { needsRows, poolSize, rowRange, TRACK_SPAN, trackPlacement } from './following_rows';
+import { keyReachesEnd, needsRows, pageStep, poolSize, rowRange, TRACK_SPAN, trackPlacement } from './following_rows';
 
 describe('rows drawn by a following list', () => {
   // A view of 100 px over rows of 18: 6 rows in view at most (partly), pool of 9.
@@ -50,5 +50,32 @@ describe('placement of the moving rows', () => {
     const b = trackPlacement(301);
     expect(b.anchor).toBe(a.anchor);
     expect(b.trackRows).toBe(a.trackRows - 1);
+  });
+});
+
+describe('keys that take a following list to its end', () => {
+  const key = (k: string, mods: Partial<Record<'ctrlKey' | 'shiftKey' | 'altKey' | 'metaKey', boolean>> = {}) => ({ key: k, ctrlKey: false, shiftKey: false, altKey: false, metaKey: false, ...mods });
+  // A view of 400 px: a page step of 350.
+  it.each([
+    ['End, far from the end', key('End'), 0, true],
+    ['Ctrl+End', key('End', { ctrlKey: true }), 0, true],
+    ['PageDown with the end one step away', key('PageDown'), 350, true],
+    ['PageDown with the end one step and the slack away', key('PageDown'), 353, true],
+    ['PageDown with the end further', key('PageDown'), 354, false],
+    ['Space with the end one step away', key(' '), 350, true],
+    ['Space with the end further', key(' '), 400, false],
+    ['Shift+Space, a page up', key(' ', { shiftKey: true }), 100, false],
+    ['Shift+End', key('End', { shiftKey: true }), 0, false],
+    ['Ctrl+Space', key(' ', { ctrlKey: true }), 100, false],
+    ['ArrowDown', key('ArrowDown'), 10, false],
+    ['Home', key('Home'), 10, false],
+  ] as const)('%s', (_name, k, fromEnd, reaches) => {
+    expect(keyReachesEnd(k, 1000 - fromEnd, 1000, 400)).toBe(reaches);
+  });
+
+  it('steps a page as the browser does', () => {
+    expect(pageStep(400)).toBe(350);
+    expect(pageStep(333)).toBe(291);
+    expect(pageStep(0)).toBe(1);
   });
 });

@@ -44,3 +44,22 @@ export function trackPlacement(firstSequence: number): { anchor: number; trackRo
   const anchor = firstSequence - (firstSequence % TRACK_SPAN);
   return { anchor, trackRows: anchor - firstSequence };
 }
+
+/** Within this many px of its end a list keeps following new rows. */
+export const END_SLACK = 3;
+
+/** How far PageDown and Space move a view of this height: the browser's page step. */
+export function pageStep(viewHeight: number): number {
+  return Math.max(1, Math.floor(viewHeight * 0.875));
+}
+
+/**
+ * Whether a key pressed on a list at offset `top` takes it to its end (`endTop`): End and
+ * Ctrl+End, and PageDown or Space when the end lies within one page step (and its slack).
+ */
+export function keyReachesEnd(key: { key: string; ctrlKey: boolean; shiftKey: boolean; altKey: boolean; metaKey: boolean }, top: number, endTop: number, viewHeight: number): boolean {
+  if (key.shiftKey || key.altKey || key.metaKey) return false;
+  if (key.key === 'End') return true;
+  if (key.ctrlKey) return false;
+  return (key.key === 'PageDown' || key.key === ' ') && endTop - top <= pageStep(viewHeight) + END_SLACK;
+}

@@ -9,7 +9,7 @@ import type { ReadingData } from '../../device_basics/reading_data';
 import type { ChangeNotifier } from '../../utils/change_notifier';
 import { Pair } from '../../utils/pair';
 import { buildTableRowLarge, createTableHeaderLarge, createTableTitleLarge, readingTexts, rowNumberTexts, tableRowHeightLarge, type TableRowPart } from './reusable_widgets';
-import { needsRows, poolSize, rowRange, trackPlacement } from './following_rows';
+import { END_SLACK, keyReachesEnd, needsRows, poolSize, rowRange, trackPlacement } from './following_rows';
 
 /** The readings of one client, oldest first, indexed with `at`. */
 export interface ReadingRows {
@@ -30,9 +30,6 @@ export interface ListRows<T> {
    */
   readonly firstSequence?: number;
 }
-
-/** Within this many px of its end a list keeps following new rows. */
-const END_SLACK = 3;
 
 export interface FollowingListProps<T> {
   /** The items as they stand: read at every build, and in the frame after `notifier` tells. */
@@ -111,7 +108,8 @@ class Slot {
 /**
  * A list of fixed-height rows, only those in view drawn, that keeps to its end while the user
  * stays within 3 px of it: every drawing while following jumps to the newest row 10 ms later.
- * Scrolling more than 3 px from the end stops the following; scrolling back resumes it.
+ * Scrolling more than 3 px from the end stops the following; scrolling back resumes it. The keys
+ * that reach the end (End, Ctrl+End, PageDown or Space on the last page) land there at once.
  *
  * The rows are a pool of elements that React makes for the view's height and look, each row's
  * two parts (its number, the item's cells) from the row builder; new items are written into them
@@ -149,10 +147,13 @@ export function FollowingList<T>({ rows, notifier, rowHeight, rowPart, placeText
     observer.observe(el);
     setViewHeight(el.clientHeight);
     const onScroll = () => list.onScroll();
+    const onKey = (e: KeyboardEvent) => list.onKey(e);
     el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('keydown', onKey);
     return () => {
       observer.disconnect();
       el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('keydown', onKey);
       list.dispose();
     };
   }, [list]);
@@ -220,6 +221,8 @@ class FollowingListDriver<T> {
   private following = true;
   /** Where the last jump (or a scroll at the end) left the list. */
   private lastJumpTop = 0;
+  /** The offset a jump wrote, until its scroll event comes. */
+  private jumpedTo = NaN;
   /** The view's height when the list last settled (a jump, or a scroll it measured). */
   private settledHeight = -1;
   private scrollTop = 0;
@@ -263,12 +266,7 @@ class FollowingListDriver<T> {
     const resized = p.viewHeight !== this.drawnViewHeight;
     this.drawnViewHeight = p.viewHeight;
     const el = this.scroller.current;
-    if ((showing || resized) && el && this.following && this.count > 0 && p.viewHeight > 0) {
-      const top = this.elementEndTop(el);
-      if (el.scrollTop !== top) el.scrollTop = top;
-      this.lastJumpTop = el.scrollTop;
-      this.settledHeight = el.clientHeight;
-    }
+    if ((showing || resized) && el && this.following && this.count > 0 && p.viewHeight > 0) this.standAtEnd(el);
   }
 
   onNotify(): void {
@@ -291,8 +289,11 @@ class FollowingListDriver<T> {
     // A view that changed height since the list settled has had its offset moved by the browser
     // (a view that grows clamps it), not by the user: the list keeps following, and the build
     // for the new height takes it to its end. Otherwise the offset is measured against the view
-    // as it is now, which the build may not have seen yet.
-    if (!(this.following && height !== this.settledHeight)) {
+    // as it is now, which the build may not have seen yet. The offset of the list's own jump to
+    // its end is none of the user's either, though a drawing may have added rows since.
+    const ownJump = top === this.jumpedTo;
+    this.jumpedTo = NaN;
+    if (!(this.following && (height !== this.settledHeight || ownJump))) {
       this.following = this.elementEndTop(el) - top <= END_SLACK;
       this.settledHeight = height;
       if (this.following) this.lastJumpTop = top;
@@ -301,8 +302,34 @@ class FollowingListDriver<T> {
     if (p.shown && needsRows(top, el.clientHeight, p.rowHeight, this.count, this.range)) this.draw();
   }
 
+  /**
+   * A key that takes the list to its end lands there at once and follows from there: the
+   * browser's smooth scroll would aim at the end as it was when the key went down.
+   */
+  onKey(e: KeyboardEvent): void {
+    const el = this.scroller.current;
+    if (!el || e.defaultPrevented || !keyReachesEnd(e, el.scrollTop, this.elementEndTop(el), el.clientHeight)) return;
+    e.preventDefault();
+    this.following = true;
+    this.standAtEnd(el);
+    this.scrollTop = el.scrollTop;
+    const p = this.props();
+    if (p.shown && needsRows(this.scrollTop, el.clientHeight, p.rowHeight, this.count, this.range)) this.draw();
+  }
+
   dispose(): void {
     this.stop();
+  }
+
+  /** Puts the list at its end, in the view as it is now (its build may not have seen a change of height yet). */
+  private standAtEnd(el: HTMLElement): void {
+    const top = this.elementEndTop(el);
+    if (el.scrollTop !== top) {
+      el.scrollTop = top;
+      this.jumpedTo = el.scrollTop;
+    }
+    this.lastJumpTop = el.scrollTop;
+    this.settledHeight = el.clientHeight;
   }
 
   private stop(): void {
@@ -411,11 +438,7 @@ class FollowingListDriver<T> {
         this.following = false;
         return;
       }
-      // The view's height as it is now: the build may not have seen a change of it yet.
-      const top = this.elementEndTop(el);
-      if (el.scrollTop !== top) el.scrollTop = top;
-      this.lastJumpTop = el.scrollTop;
-      this.settledHeight = el.clientHeight;
+      this.standAtEnd(el);
     }, 10);
   }
 }

@@ -23,13 +23,14 @@ const flags: Record<string, Partial<SimMeterOptions>> = {
   silent: { sending: false },
   malformed: { malformed: true },
   fast: { liveIntervalMs: 100 },
+  count: { counting: true },
   shortuuid: { shortUuids: true },
 };
 
 /**
  * Reads the `sim` address parameter: "none", or entries "series[:name[:flag...]]" split by commas,
  * e.g. "35:BDM-35,87:Cetus:badauth,21::recording". Flags: badauth, noauth, recording, noservice,
- * nofff1, nofff3, nofff4, noconnect, refuse, failwrite, silent, malformed, fast, shortuuid.
+ * nofff1, nofff3, nofff4, noconnect, refuse, failwrite, silent, malformed, fast, count, shortuuid.
  * `simRate` (ms) sets the live-frame period of all meters.
  */
 export function metersFromSearch(search: string): SimMeterOptions[] {

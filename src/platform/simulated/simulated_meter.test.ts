@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimControls } from './sim_controls';
 import { SimulatedBleCentral } from './simulated_central';
+import { metersFromSearch } from './demo_meters';
 import { SimulatedMeter, type SimLiveSend } from './simulated_meter';
 
 // The page clock is moved by hand, apart from the timers, so a timer can be made to fire late.
@@ -99,6 +100,39 @@ describe('live schedule of a simulated meter', () => {
     meter.linkDown();
     expect(vi.getTimerCount()).toBe(0);
     expect(sends).toHaveLength(1);
+  });
+});
+
+describe('a counting meter', () => {
+  // The main count of a 6-byte frame (value word, without its sign) and of a 15-byte one.
+  const count6 = (f: readonly number[]) => (f[4] + f[5] * 256) & 0x7fff;
+  const count15 = (f: readonly number[]) => (f[3] + f[4] * 256 + f[5] * 65536) & 0x7ffff;
+
+  it.each([
+    ['6-byte frames', 35, count6],
+    ['15-byte frames', 87, count15],
+  ] as const)('numbers its frames from 1 on, %s, through a pause in sending, and tells how many it sent', (_name, seriesId, countOf) => {
+    const meter = new SimulatedMeter({ ...metersFromSearch(`?sim=${seriesId}::count`)[0], liveIntervalMs: 100 });
+    const counts: number[] = [];
+    meter.linkUp();
+    meter.subscribe((bytes) => counts.push(countOf([...bytes])));
+    for (let t = 100; t <= 300; t += 100) fireAt(t);
+    meter.update({ sending: false });
+    expect(meter.snapshot().liveSent).toBe(3);
+    meter.update({ sending: true });
+    fireAt(400);
+    fireAt(500);
+    expect(counts).toEqual([1, 2, 3, 4, 5]);
+    expect(meter.snapshot().liveSent).toBe(5);
+  });
+
+  it('starts again from 1 after 9999', () => {
+    const meter = new SimulatedMeter({ seriesId: 35, liveIntervalMs: 1, counting: true });
+    const counts: number[] = [];
+    meter.linkUp();
+    meter.subscribe((bytes) => counts.push(count6([...bytes])));
+    fireAt(10_001);
+    expect(counts.slice(9997)).toEqual([9998, 9999, 1, 2]);
   });
 });
 

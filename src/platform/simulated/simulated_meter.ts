@@ -65,6 +65,8 @@ export interface SimMeterOptions {
   liveIntervalMs?: number;
   /** Every other live notification is malformed (short, or an undecodable frame). */
   malformed?: boolean;
+  /** Live frames whose main count is the frame's number (see `liveSent`), 1 to 9999, then from 1 again. */
+  counting?: boolean;
 }
 
 /** What a test can read back from a simulated meter. */
@@ -80,6 +82,8 @@ export interface SimMeterSnapshot {
   /** Every frame written to fff1 and to fff3, in order, as byte lists. */
   fff1: number[][];
   fff3: number[][];
+  /** Live notifications sent since the meter was made, malformed ones included. */
+  liveSent: number;
 }
 
 /** Data for a stored offline record. */
@@ -120,6 +124,9 @@ function clockNow(): number {
   return globalThis.performance?.now() ?? Date.now();
 }
 
+/** A counting meter's main count restarts at 1 after this, which every display shows. */
+const countingSpan = 9999;
+
 /** The transfer is sent in notifications of this size, this far apart. */
 const transferChunk = 20;
 const transferStepMs = 10;
@@ -146,6 +153,7 @@ export class SimulatedMeter {
   private liveStart = 0;
   private liveCount = 0;
   private liveGen = 0;
+  private liveSent = 0;
   private readonly functions: SimFunction[];
   private readonly notifyListeners = new Set<(bytes: Uint8Array) => void>();
   /** Told of every live notification with its due time (for measuring latency). */
@@ -192,6 +200,7 @@ export class SimulatedMeter {
       clockSet: this.clockSet,
       fff1: this.fff1Log.map((f) => [...f]),
       fff3: this.fff3Log.map((f) => [...f]),
+      liveSent: this.liveSent,
     };
   }
 
@@ -428,7 +437,7 @@ export class SimulatedMeter {
     const fn = this.currentFunction;
     const hold = (this.states & 0x1) !== 0;
     if (!hold) this.tick++;
-    const raw = fn.raw + (this.tick % 7);
+    const raw = this.options.counting ? ((this.liveSent - 1) % countingSpan) + 1 : fn.raw + (this.tick % 7);
     const reading = { fn, raw, states: this.states, subRaw: fn.sub ? fn.sub.raw + (this.tick % 3) : undefined };
     return this.format.protocolType === 0 ? encodeFrame6(reading) : encodeFrame15(reading);
   }
@@ -442,6 +451,7 @@ export class SimulatedMeter {
   }
 
   private sendLive(seq: number, due: number, sent: number): void {
+    this.liveSent++;
     const bytes = this.options.malformed && this.tick % 2 === 1 ? (this.tick++, this.malformedFrame()) : this.liveFrame();
     this.onLiveSent?.({ id: this.id, seq, due, sent, bytes });
     this.notify(bytes);
