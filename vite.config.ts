@@ -2,7 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import type { Plugin } from 'vite';
+import type { LogLevel, Plugin } from 'vite';
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -12,17 +12,23 @@ import { resolve } from 'node:path';
  * the app is split.
  */
 function testPagesBuild(): Plugin {
+  let outDir = resolve(__dirname, 'dist');
+  let logLevel: LogLevel | undefined;
   return {
     name: 'test-pages-build',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      logLevel = config.logLevel;
+    },
     closeBundle: {
       order: 'post',
       sequential: true,
       async handler() {
         if (process.env.E2E !== '1') return;
         const { build } = await import('vite');
-        await build({ configFile: resolve(__dirname, 'vite.test_pages.config.ts') });
+        await build({ configFile: resolve(__dirname, 'vite.test_pages.config.ts'), logLevel, build: { outDir: resolve(outDir, 'test_pages') } });
       },
     },
   };
