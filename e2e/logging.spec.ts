@@ -112,7 +112,7 @@ test('at start, what tabs that ended mid-save left is finished without losing a 
       const online = await (await root.getDirectoryHandle('Demo')).getDirectoryHandle('Online');
       const out: string[] = [];
       for await (const [n] of (online as unknown as { entries(): AsyncIterable<[string, unknown]> }).entries()) out.push(n);
-      return out.filter((n) => !n.endsWith('.crswap')).sort();
+      return out.sort();
     });
   const archives = ['09', '10', '12', '13', '14'].map((s) => `Online_202403050708${s}.zip`);
   await expect.poll(names).toEqual(archives);
