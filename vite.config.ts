@@ -2,17 +2,36 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import type { Plugin } from 'vite';
+import type { LogLevel, Plugin } from 'vite';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-function testPageInputs(): Record<string, string> {
-  const inputs: Record<string, string> = { main: resolve(__dirname, 'index.html') };
-  const dir = resolve(__dirname, 'test_pages');
-  if (existsSync(dir)) {
-    for (const f of readdirSync(dir)) if (f.endsWith('.html')) inputs[f.replace(/\.html$/, '')] = resolve(dir, f);
-  }
-  return inputs;
+/**
+ * With E2E=1 the browser tests' harness pages are built too, once the app's build has ended, as
+ * a build of their own (vite.test_pages.config.ts): as inputs of this one they would change how
+ * the app is split.
+ */
+function testPagesBuild(): Plugin {
+  let outDir = resolve(__dirname, 'dist');
+  let logLevel: LogLevel | undefined;
+  return {
+    name: 'test-pages-build',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      logLevel = config.logLevel;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        if (process.env.E2E !== '1') return;
+        const { build } = await import('vite');
+        await build({ configFile: resolve(__dirname, 'vite.test_pages.config.ts'), logLevel, build: { outDir: resolve(outDir, 'test_pages') } });
+      },
+    },
+  };
 }
 
 type Range = [number, number];
@@ -333,6 +352,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    testPagesBuild(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
@@ -340,10 +360,6 @@ export default defineConfig({
   build: {
     // Every browser that runs the app preloads modules itself.
     modulePreload: { polyfill: false },
-    // Browser tests also load small harness pages from test_pages/.
-    rolldownOptions: {
-      input: process.env.E2E === '1' ? testPageInputs() : undefined,
-    },
   },
   server: { port: 5173 },
   preview: { port: 4173, strictPort: true },

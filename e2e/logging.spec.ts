@@ -1,12 +1,14 @@
 import { test, expect } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import { readZip } from '../src/platform/zip_codec';
-import { readStoredFile } from './app/read_file';
+import { FileManagerScreen } from './app/file_manager';
+import { ReadFileTab, readStoredFile, storedNames } from './app/read_file';
+import { startOnProfile, type KillableBrowser } from './app/killable_browser';
 
 // The saved-file code over the browser's real private file system; the layout does not matter.
 test('archives are written, replaced, read back and renamed in the private file system', async ({ page }, info) => {
@@ -110,7 +112,7 @@ test('at start, what tabs that ended mid-save left is finished without losing a 
       const online = await (await root.getDirectoryHandle('Demo')).getDirectoryHandle('Online');
       const out: string[] = [];
       for await (const [n] of (online as unknown as { entries(): AsyncIterable<[string, unknown]> }).entries()) out.push(n);
-      return out.filter((n) => !n.endsWith('.crswap')).sort();
+      return out.sort();
     });
   const archives = ['09', '10', '12', '13', '14'].map((s) => `Online_202403050708${s}.zip`);
   await expect.poll(names).toEqual(archives);
@@ -129,4 +131,81 @@ test('at start, what tabs that ended mid-save left is finished without losing a 
     'Online_20240305070814.zip': { 'Orion_a.csv': '4.5' },
   });
   expect(Array.from(await readStoredFile(page, '/Online/Online_20240305070812.zip'))).toEqual(fixtures.held);
+});
+
+/** Bytes of every file under a folder of the disk. */
+function bytesUnder(dir: string): number {
+  let n = 0;
+  for (const e of readdirSync(dir, { withFileTypes: true, recursive: true })) if (e.isFile()) n += statSync(join(e.parentPath, e.name)).size;
+  return n;
+}
+
+test('a browser killed while saves are written leaves nothing after the next start but whole archives', async ({ baseURL, launchOptions }, info) => {
+  test.skip(info.project.name !== 'phone', 'one viewport is enough for storage');
+  const profile = mkdtempSync(join(tmpdir(), 'killed-browser-'));
+  const fileSystem = join(profile, 'Default', 'File System');
+  const app = new URL('./?ble=sim&sim=none', baseURL).href;
+  const kept = Array.from(zipSync({ 'Orion_a.csv': new TextEncoder().encode('\nNO.,Function,Value,CountingUnit,Unit,Time,Tag\r\n1,DC,1.5,--,V,2024.03.05 07:08:09,') }));
+  const start = () => startOnProfile(launchOptions.executablePath!, profile, launchOptions.args ?? []);
+  let browser: KillableBrowser | undefined;
+  try {
+    browser = await start();
+    const page = await browser.context.newPage();
+    await page.goto(app);
+    // As a tab's saves do, under the saved-data lock, which the killed browser never gives back:
+    // an archive whose overwrite has begun, a new archive's ".part" and an offline save's CSV file,
+    // each with its write open.
+    await page.evaluate(
+      (whole) =>
+        new Promise<void>((staged) => {
+          void navigator.locks.request('saved-data', async () => {
+            const root = await navigator.storage.getDirectory();
+            const demo = await root.getDirectoryHandle('Demo', { create: true });
+            const online = await demo.getDirectoryHandle('Online', { create: true });
+            const work = await (await demo.getDirectoryHandle('Offline', { create: true })).getDirectoryHandle('rec', { create: true });
+            const open = async (dir: FileSystemDirectoryHandle, name: string, data: Uint8Array) => {
+              const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+              await w.write(data as FileSystemWriteChunkType);
+              return w;
+            };
+            await (await open(online, 'Online_20240305070809.zip', Uint8Array.from(whole))).close();
+            await open(online, 'Online_20240305070809.zip', new Uint8Array(2_000_000).fill(1));
+            await open(online, 'Online_20240305070810.zip.part', new Uint8Array(2_000_000).fill(2));
+            await open(work, 'rec.csv', new Uint8Array(500_000).fill(3));
+            staged();
+            await new Promise(() => undefined);
+          });
+        }),
+      kept,
+    );
+    expect(await storedNames(page, '/Online')).toEqual([
+      'Online_20240305070809.zip',
+      'Online_20240305070809.zip.crswap',
+      'Online_20240305070810.zip.part',
+      'Online_20240305070810.zip.part.crswap',
+    ]);
+    expect(bytesUnder(fileSystem)).toBeGreaterThan(4_000_000);
+    await browser.kill();
+    browser = undefined;
+    // The killed browser's swap files are still on disk.
+    expect(bytesUnder(fileSystem)).toBeGreaterThan(4_000_000);
+
+    browser = await start();
+    const next = await browser.context.newPage();
+    await next.goto(app);
+    await expect.poll(() => storedNames(next, '/Online')).toEqual(['Online_20240305070809.zip']);
+    await expect.poll(() => storedNames(next, '/Offline')).toEqual([]);
+    expect(Array.from(await readStoredFile(next, '/Online/Online_20240305070809.zip'))).toEqual(kept);
+    await expect.poll(() => bytesUnder(fileSystem)).toBeLessThan(100_000);
+    const tab = new ReadFileTab(next);
+    await tab.openTab();
+    await tab.tapOpenFile();
+    const files = new FileManagerScreen(next);
+    await files.openGroup(2);
+    await expect(files.rows(2)).toHaveCount(1);
+    expect(await files.names(2)).toEqual(['Online_20240305070809.zip']);
+  } finally {
+    await browser?.kill();
+    rmSync(profile, { recursive: true, force: true });
+  }
 });

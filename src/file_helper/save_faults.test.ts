@@ -280,6 +280,13 @@ describe('start-up clean-up, storage failing at each step', () => {
     await put('/Online/W9/A_a.csv', none);
     await put('/Online/W9.zip', kept);
     await put('/Offline/rec/rec.csv', csv('r'));
+    // What a killed browser leaves of the writes it had open: their swap files, hidden from
+    // plain listings, beside the file, under a numbered name, or inside a work folder.
+    await put('/Online/W5.zip.part.crswap', part.slice(0, 20));
+    await put('/Online/W9.zip.crswap', part);
+    await put('/Online/W6/B_b.csv.crswap', csv('b6'));
+    await put('/Offline/gone.zip.part.crswap', part);
+    await put('/Offline/gone.zip.part.1.crswap', part);
   }
 
   const finished = {

@@ -7,7 +7,7 @@ import type { ReadingData } from '../device_basics/reading_data';
 import type { DataLoggerClient } from '../data_logger/data_logger';
 import { saveToCsvFile, toCSVData, utf8Encode } from '../data_logger/csv_convert_data';
 import { logError, logWarn } from '../platform/diagnostics';
-import { joinPath, storage, StorageError } from '../platform/storage';
+import { isSwapFileName, joinPath, storage, StorageError, type StorageEntry } from '../platform/storage';
 import { readZip, writeZip, type ZipInputFile } from '../platform/zip';
 import { getModelCode } from '../utils/get_assets';
 import { encodeNameForFileName } from './file_name_parts';
@@ -353,6 +353,9 @@ export function saveClientsArchive(
  * store makes a file as soon as a write begins and its content lands only when the write
  * closes. So nothing left behind is trusted until it reads back whole. In each saved-data
  * folder:
+ * - the browser's swap files are removed: a browser killed mid-write leaves the swap file of
+ *   each open write for good, hidden from plain listings, about the size of what was written
+ *   (swap files inside a work folder go with the folder);
  * - a ".zip.part" whose archive is missing is moved into place only when it is a whole archive
  *   (every entry checks against its CRC); otherwise, or when the archive exists, it is removed;
  * - then each work folder: its empty or unreadable files are left out (and logged); without a
@@ -379,7 +382,17 @@ export function cleanUpLeftovers(): Promise<void> {
 }
 
 async function cleanUpFolder(folder: string): Promise<void> {
-  const entries = await storage().list(folder);
+  // Under the saved-data lock no write of any tab is open, so every swap file here is a dead one.
+  const all = await storage().list(folder, { swapFiles: true });
+  const isSwap = (e: StorageEntry) => e.kind === 'file' && isSwapFileName(e.name);
+  for (const swap of all.filter(isSwap)) {
+    try {
+      await storage().remove(swap.path);
+    } catch (e) {
+      logError(`could not remove the swap file ${swap.path}`, e);
+    }
+  }
+  const entries = all.filter((e) => !isSwap(e));
   for (const part of entries) {
     if (part.kind !== 'file' || !part.name.endsWith('.zip.part')) continue;
     try {

@@ -118,6 +118,18 @@ describe.each([
     expect(await s.requestPersistence()).toBe(true);
   });
 
+  it("hides the browser's swap files from plain listings and shows them when asked", async () => {
+    const s = make();
+    await s.createDirectory('/Online/w.crswap');
+    for (const name of ['a.zip', 'a.zip.part', 'a.zip.part.crswap', 'a.zip.part.1.crswap']) await s.writeBytes(`/Online/${name}`, enc.encode('1'));
+    const names = async (swapFiles?: boolean) => (await s.list('/Online', { swapFiles })).map((e) => e.name).sort();
+    // A folder is never a swap file, whatever its name.
+    expect(await names()).toEqual(['a.zip', 'a.zip.part', 'w.crswap']);
+    expect(await names(true)).toEqual(['a.zip', 'a.zip.part', 'a.zip.part.1.crswap', 'a.zip.part.crswap', 'w.crswap']);
+    await s.remove('/Online/a.zip.part.crswap');
+    expect(await names(true)).toEqual(['a.zip', 'a.zip.part', 'a.zip.part.1.crswap', 'w.crswap']);
+  });
+
   it('fails with StorageError codes, and refuses paths that leave the root', async () => {
     const s = make();
     await s.createDirectory('/Online');

@@ -39,14 +39,33 @@ export class StorageError extends Error {
   }
 }
 
+/** Options of a folder listing. */
+export interface ListOptions {
+  /**
+   * Also lists the browser's swap files (`isSwapFileName`), which plain listings hide. One is
+   * beside every file whose write is open, and one stays for good where the browser was killed
+   * mid-write: only code that knows no write is open (under the saved-data lock) may remove them.
+   */
+  swapFiles?: boolean;
+}
+
+/**
+ * Whether a name is one of the browser's swap files: Chromium writes a file's new content into
+ * "<name>.crswap" (or "<name>.1.crswap", …) beside it and moves it into place when the write
+ * closes.
+ */
+export function isSwapFileName(name: string): boolean {
+  return name.endsWith('.crswap');
+}
+
 /** Operations on the saved-data tree. Paths are full paths from the root. */
 export interface StorageRoot {
   /** What is at the path, or undefined when nothing is. */
   kindOf(path: string): Promise<EntryKind | undefined>;
   /** Makes the folder and any missing parents; an existing folder is fine. */
   createDirectory(path: string): Promise<void>;
-  /** The entries directly inside a folder, without descending. */
-  list(path: string): Promise<StorageEntry[]>;
+  /** The entries directly inside a folder, without descending; swap files only when asked. */
+  list(path: string, options?: ListOptions): Promise<StorageEntry[]>;
   stat(path: string): Promise<StorageStat>;
   readBytes(path: string): Promise<Uint8Array>;
   /**
@@ -101,7 +120,10 @@ interface MemoryNode {
 /** Operations of `MemoryStorage` that a test can make fail. */
 export type MemoryStorageOp = 'kindOf' | 'createDirectory' | 'list' | 'stat' | 'readBytes' | 'writeBytes' | 'remove' | 'rename';
 
-/** In-memory tree: the default store and the fake for tests. */
+/**
+ * In-memory tree: the default store and the fake for tests. As the browser's store, it hides
+ * swap files from plain listings; `dump` shows every entry, as the disk holds them.
+ */
 export class MemoryStorage implements StorageRoot {
   private readonly root: MemoryNode = newNode('directory');
   /** A test hook: return an error to make that call fail before it changes anything. */
@@ -130,10 +152,12 @@ export class MemoryStorage implements StorageRoot {
     }
   }
 
-  async list(path: string): Promise<StorageEntry[]> {
+  async list(path: string, options?: ListOptions): Promise<StorageEntry[]> {
     this.check('list', path);
     const dir = this.dir(path);
-    return [...dir.children].map(([name, n]) => ({ path: joinPath(path, name), name, kind: n.kind }));
+    return [...dir.children]
+      .filter(([name, n]) => options?.swapFiles || n.kind !== 'file' || !isSwapFileName(name))
+      .map(([name, n]) => ({ path: joinPath(path, name), name, kind: n.kind }));
   }
 
   async stat(path: string): Promise<StorageStat> {

@@ -3,9 +3,11 @@
  * into a `StorageError` here, so callers see one error type.
  */
 import {
+  isSwapFileName,
   splitPath,
   StorageError,
   type EntryKind,
+  type ListOptions,
   type StorageEntry,
   type StorageErrorCode,
   type StorageRoot,
@@ -72,13 +74,13 @@ export class OpfsStorage implements StorageRoot {
     await this.guard(path, () => this.walk(splitPath(path), true));
   }
 
-  async list(path: string): Promise<StorageEntry[]> {
+  async list(path: string, options?: ListOptions): Promise<StorageEntry[]> {
     return this.guard(path, async () => {
       const dir = await this.dirAt(path);
       const out: StorageEntry[] = [];
       for await (const [name, h] of dir.entries()) {
         // Chrome keeps the swap files of unfinished writes beside the file.
-        if (name.endsWith('.crswap')) continue;
+        if (h.kind === 'file' && isSwapFileName(name) && !options?.swapFiles) continue;
         out.push({ path: joinPath(path, name), name, kind: h.kind });
       }
       return out;

@@ -1,5 +1,5 @@
 // The common frame of the fault-staging stores: every operation goes through one step hook.
-import type { EntryKind, StorageEntry, StorageRoot, StorageStat } from '../storage';
+import type { EntryKind, ListOptions, StorageEntry, StorageRoot, StorageStat } from '../storage';
 
 /** Wraps a store and passes each operation, named "op path", through `step` before it runs. */
 export abstract class SteppedStorage implements StorageRoot {
@@ -16,8 +16,8 @@ export abstract class SteppedStorage implements StorageRoot {
   createDirectory(path: string): Promise<void> {
     return this.step('createDirectory', path, () => this.inner.createDirectory(path));
   }
-  list(path: string): Promise<StorageEntry[]> {
-    return this.step('list', path, () => this.inner.list(path));
+  list(path: string, options?: ListOptions): Promise<StorageEntry[]> {
+    return this.step('list', path, () => this.inner.list(path, options));
   }
   stat(path: string): Promise<StorageStat> {
     return this.step('stat', path, () => this.inner.stat(path));
