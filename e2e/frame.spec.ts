@@ -260,15 +260,21 @@ test.describe('back key on the home screen', () => {
     expect(await page.evaluate(() => document.body.dataset.exited)).toBeUndefined();
   });
 
-  test('a tab change between the presses makes the second a first press', async ({ page }) => {
-    const home = new HomeScreen(page);
-    await home.open('?ble=sim&sim=none');
-    await home.pressBack();
-    await home.tapTab('Read File');
-    await home.pressBack();
-    await page.waitForTimeout(200);
-    await expect(home.tabs()).toHaveCount(4);
-  });
+  for (const [what, tab] of [
+    ['a tab change', 'Read File'],
+    ['a tap on the tab already shown', 'Device List'],
+  ] as const) {
+    test(`${what} between the presses makes the second a first press`, async ({ page }) => {
+      const home = new HomeScreen(page);
+      await home.open('?ble=sim&sim=none');
+      await home.pressBack();
+      await home.tapTab(tab);
+      await home.pressBack();
+      await page.waitForTimeout(200);
+      await expect(home.tabs()).toHaveCount(4);
+      expect(await page.evaluate(() => document.body.dataset.exited)).toBeUndefined();
+    });
+  }
 });
 
 test.describe('about page', () => {

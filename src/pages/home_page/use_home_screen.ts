@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { AppNavigator, useBackHandler } from '../../components/navigator';
 import { appExit } from '../../platform/exit';
 import { HomeEventRouter } from './home_event_router';
@@ -23,6 +23,8 @@ export function setHomeRouterFactory(factory: () => HomeEventRouter): void {
  */
 export function useHomeScreen(): { tabIndex: number; selectTab: (i: number) => void } {
   const [tabIndex, setTabIndex] = useState(0);
+  // A tap on the tab already shown redraws too, and so forgets a noted press.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const router = useRef<HomeEventRouter | null>(null);
   // The router subscribes before the tab pages are first built, so it hears every event first.
   if (router.current === null) {
@@ -51,6 +53,7 @@ export function useHomeScreen(): { tabIndex: number; selectTab: (i: number) => v
     // A screen still waiting for its code is not opened over another tab.
     if (i !== tabIndex) AppNavigator.dropPendingPush();
     setTabIndex(i);
+    redraw();
     // A tab whose code could not be fetched tries again at a tap on its item, shown or not.
     askForLaterScreens();
   };
