@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { HomeScreen } from './app/home';
+import { HomeScreen, LATER_CODE, holdLaterCode } from './app/home';
 import { ClosedPage, untilServiceWorkerControls } from './app/closed_page';
 import { DeviceListScreen } from './app/device_list';
 import { ScanScreen } from './app/scan';
@@ -120,17 +120,10 @@ test.describe('while the later screens load', () => {
   test.use({ serviceWorkers: 'block' });
 
   test('home answers its tabs, and a screen opens only once its code is there', async ({ page }) => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    let asked = false;
-    await page.route(/\/assets\/later_screens-[^/]*\.js$/, async (route) => {
-      asked = true;
-      await held;
-      await route.continue();
-    });
+    const code = await holdLaterCode(page);
     const list = new DeviceListScreen(page);
     await list.open('35:Orion');
-    await expect.poll(() => asked).toBe(true);
+    await expect.poll(code.asked).toBe(1);
 
     const home = new HomeScreen(page);
     await home.tapTab('Data Chart');
@@ -142,7 +135,7 @@ test.describe('while the later screens load', () => {
     await expect(page.locator('[data-route="deviceAddPage"]')).toHaveCount(0);
     await expect(list.root).toBeVisible();
 
-    release();
+    code.release();
     // The tap's screen comes once its code has arrived, and the hidden tabs are built meanwhile.
     await new ScanScreen(page).connect('Orion');
     await expect(list.row('Orion')).toHaveCount(1);
@@ -154,7 +147,6 @@ test.describe('while the later screens load', () => {
 test.describe('when the later screens cannot be fetched', () => {
   test.use({ serviceWorkers: 'block' });
 
-  const LATER_CODE = /\/assets\/later_screens-[^/]*\.js$/;
   // With no meter joined the chart tab shows its empty page.
   const chartOf = (page: Page) => page.locator('[data-route="/homePage"] [data-tab="1"] [data-testid="data-chart-empty"]');
   const hiddenTabsOf = (page: Page) => [
@@ -163,26 +155,19 @@ test.describe('when the later screens cannot be fetched', () => {
   ];
 
   test('the tab on screen builds once the network is back, with no tap, and so do the hidden tabs', async ({ page, context }) => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    let asked = 0;
     const failed: string[] = [];
     page.on('requestfailed', (r) => {
       if (LATER_CODE.test(r.url())) failed.push(r.failure()?.errorText ?? '');
     });
-    await page.route(LATER_CODE, async (route) => {
-      asked++;
-      await held;
-      await route.continue();
-    });
+    const code = await holdLaterCode(page);
     const list = new DeviceListScreen(page);
     await list.open('35:Orion');
-    await expect.poll(() => asked).toBe(1);
+    await expect.poll(code.asked).toBe(1);
     const home = new HomeScreen(page);
     await home.tapTab('Data Chart');
     // The network goes while the chunk is on its way.
     await context.setOffline(true);
-    release();
+    code.release();
     await expect.poll(() => failed.length).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     await expect(chartOf(page)).toHaveCount(0);

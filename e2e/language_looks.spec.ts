@@ -5,15 +5,7 @@ import { ScanScreen } from './app/scan';
 import { LiveScreen } from './app/live';
 import { installSpeechRecorder, spoken } from './app/more_settings';
 import { DataChartTab, openWithMeters } from './app/data_chart';
-
-/** The system language changes while the app runs: the browser reports it and says so. */
-async function changeLanguage(page: Page, tag: string): Promise<void> {
-  await page.evaluate((t) => {
-    Object.defineProperty(navigator, 'languages', { configurable: true, get: () => [t] });
-    Object.defineProperty(navigator, 'language', { configurable: true, get: () => t });
-    window.dispatchEvent(new Event('languagechange'));
-  }, tag);
-}
+import { changeLanguage } from './app/home';
 
 /** Opens the app in English with one series-35 meter and connects it. */
 async function connectOrion(page: Page): Promise<void> {

@@ -1,21 +1,8 @@
 // A screen whose code is still on its way: it opens once, and only where the user still is.
 import { test, expect, type Page } from '@playwright/test';
-import { HomeScreen } from './app/home';
+import { HomeScreen, holdLaterCode } from './app/home';
 import { DeviceListScreen } from './app/device_list';
 import { ScanScreen } from './app/scan';
-
-/** Holds the later screens' chunk until released; tells when the page has asked for it. */
-async function holdLaterCode(page: Page): Promise<{ asked: () => boolean; release: () => void }> {
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  let asked = false;
-  await page.route(/\/assets\/later_screens-[^/]*\.js$/, async (route) => {
-    asked = true;
-    await held;
-    await route.continue();
-  });
-  return { asked: () => asked, release };
-}
 
 /** The later code has arrived: every tab is built. */
 async function untilLaterCodeArrived(page: Page): Promise<void> {
@@ -32,7 +19,7 @@ test.describe('a screen whose code is on its way', () => {
     const code = await holdLaterCode(page);
     const list = new DeviceListScreen(page);
     await list.open('35:Orion');
-    await expect.poll(code.asked).toBe(true);
+    await expect.poll(code.asked).toBe(1);
     await list.tapAdd();
     await list.tapAdd();
     code.release();
@@ -52,7 +39,7 @@ test.describe('a screen whose code is on its way', () => {
     const list = new DeviceListScreen(page);
     const home = new HomeScreen(page);
     await list.open('35:Orion');
-    await expect.poll(code.asked).toBe(true);
+    await expect.poll(code.asked).toBe(1);
     await list.tapAdd();
     await home.tapTab('Setting');
     code.release();
@@ -72,7 +59,7 @@ test.describe('a screen whose code is on its way', () => {
     const list = new DeviceListScreen(page);
     const home = new HomeScreen(page);
     await list.open('35:Orion');
-    await expect.poll(code.asked).toBe(true);
+    await expect.poll(code.asked).toBe(1);
     await list.tapAdd();
     // This press drops the waiting screen and does nothing else ...
     await home.pressBack();

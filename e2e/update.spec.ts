@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:f
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
-import { HomeScreen } from './app/home';
+import { HomeScreen, changeLanguage } from './app/home';
 import { untilServiceWorkerControls } from './app/closed_page';
 
 const types: Record<string, string> = {
@@ -68,15 +68,6 @@ function failedFetches(page: Page): string[] {
   });
   page.on('requestfailed', (r) => failed.push(`failed ${r.url()}`));
   return failed;
-}
-
-/** The system language changes while the app runs. */
-async function changeLanguage(page: Page, tag: string): Promise<void> {
-  await page.evaluate((t) => {
-    Object.defineProperty(navigator, 'languages', { configurable: true, get: () => [t] });
-    Object.defineProperty(navigator, 'language', { configurable: true, get: () => t });
-    window.dispatchEvent(new Event('languagechange'));
-  }, tag);
 }
 
 test.describe('an update of the installed app', () => {

@@ -43,3 +43,28 @@ export class HomeScreen {
     return this.page.locator('.app-toast');
   }
 }
+
+/** The system language changes while the app runs: the browser reports it and says so. */
+export async function changeLanguage(page: Page, tag: string): Promise<void> {
+  await page.evaluate((t) => {
+    Object.defineProperty(navigator, 'languages', { configurable: true, get: () => [t] });
+    Object.defineProperty(navigator, 'language', { configurable: true, get: () => t });
+    window.dispatchEvent(new Event('languagechange'));
+  }, tag);
+}
+
+/** The later screens' chunk, as the page asks for it. */
+export const LATER_CODE = /\/assets\/later_screens-[^/]*\.js$/;
+
+/** Holds the later screens' chunk until released; tells how often the page has asked for it. */
+export async function holdLaterCode(page: Page): Promise<{ asked: () => number; release: () => void }> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let asked = 0;
+  await page.route(LATER_CODE, async (route) => {
+    asked++;
+    await held;
+    await route.continue();
+  });
+  return { asked: () => asked, release };
+}
