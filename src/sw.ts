@@ -12,7 +12,7 @@
 // including the chunks it has not loaded yet. Only the very first install takes the open
 // windows at once, since no earlier version serves them.
 
-import { isFontFile, isKeepFontsMessage } from './platform/service_worker';
+import { isFaceSheet, isFontFile, isKeepFontsMessage } from './platform/service_worker';
 
 interface PrecacheEntry {
   url: string;
@@ -118,8 +118,6 @@ async function trimFonts(cache: Cache): Promise<void> {
   for (const request of stored.slice(0, Math.max(0, stored.length - MAX_RUNTIME_FONTS))) await cache.delete(request);
 }
 
-const isFaceSheet = (url: URL) => /\/fonts_cjk-[^/]*\.css$/.test(url.pathname);
-
 /** The faces a style sheet names (the woff2 files: every browser that runs the app takes those). */
 const facesOf = (css: string, sheet: string) => [...css.matchAll(/url\(\s*['"]?([^'")]+\.woff2)['"]?\s*\)/g)].map((m) => new URL(m[1], sheet).href);
 
@@ -128,7 +126,7 @@ const facesOf = (css: string, sheet: string) => [...css.matchAll(/url\(\s*['"]?(
  * Chinese draws only the texts on screen, but every screen must draw offline in the app's font.
  */
 async function keepFontFile(cache: Cache, request: Request, response: Response): Promise<void> {
-  if (!isFaceSheet(new URL(request.url))) {
+  if (!isFaceSheet(request.url)) {
     await cache.put(request, response);
     return;
   }

@@ -37,11 +37,13 @@ export const isKeepFontsMessage = (data: unknown): data is KeepFontsMessage =>
   Array.isArray((data as { urls?: unknown }).urls) &&
   (data as { urls: unknown[] }).urls.every((u) => typeof u === 'string');
 
+const pathOf = (address: string) => address.split(/[?#]/)[0];
+
+/** The Chinese faces' style sheet, which names every Chinese face. */
+export const isFaceSheet = (address: string): boolean => /\/fonts_cjk-[^/]*\.css$/.test(pathOf(address));
+
 /** Font files and the Chinese faces' style sheet: the files the worker keeps as first used. */
-export const isFontFile = (address: string): boolean => {
-  const path = address.split(/[?#]/)[0];
-  return /\.(woff2?|ttf)$/.test(path) || /\/fonts_cjk-[^/]*\.css$/.test(path);
-};
+export const isFontFile = (address: string): boolean => /\.(woff2?|ttf)$/.test(pathOf(address)) || isFaceSheet(address);
 
 /**
  * Registers the worker once the page has loaded (so it does not compete with the first load),
