@@ -21,7 +21,10 @@ export interface WorkerHost {
   addEventListener(type: 'load', listener: () => void, options: { once: boolean }): void;
 }
 
-/** Calls back with the addresses of the files the page has loaded, those before the call too. */
+/**
+ * Calls back with the addresses of the files the page has loaded past any worker, those before
+ * the call too. A file a worker served is not named: the worker kept its fonts as it served them.
+ */
 export type ResourceObserver = (onEntries: (names: string[]) => void) => void;
 
 /** The message that names font files to the worker. */
@@ -47,8 +50,8 @@ export const isFontFile = (address: string): boolean => /\.(woff2?|ttf)$/.test(p
 
 /**
  * Registers the worker once the page has loaded (so it does not compete with the first load),
- * and names every font file the page loads, before and after, to its newest worker: the one
- * installing on a first visit, which keeps them before it takes the page.
+ * and names every font file the page loads past a worker, before and after, to its newest
+ * worker: the one installing on a first visit, which keeps them before it takes the page.
  */
 export function startServiceWorker(host: WorkerHost, observe: ResourceObserver, onError: (e: unknown) => void): void {
   const container = host.navigator.serviceWorker;
@@ -80,6 +83,9 @@ export function startServiceWorker(host: WorkerHost, observe: ResourceObserver, 
   else host.addEventListener('load', register, { once: true });
 }
 
-/** The browser's resource timing entries, as `startServiceWorker` takes them. */
+/** The browser's resource timing entries of files no worker served, as `startServiceWorker` takes them. */
 export const resourceEntries: ResourceObserver = (onEntries) =>
-  new PerformanceObserver((list) => onEntries(list.getEntries().map((e) => e.name))).observe({ type: 'resource', buffered: true });
+  new PerformanceObserver((list) => {
+    const entries = list.getEntriesByType('resource') as PerformanceResourceTiming[];
+    onEntries(entries.filter((e) => e.workerStart === 0).map((e) => e.name));
+  }).observe({ type: 'resource', buffered: true });
