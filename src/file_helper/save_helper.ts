@@ -7,7 +7,7 @@ import type { ReadingData } from '../device_basics/reading_data';
 import type { DataLoggerClient } from '../data_logger/data_logger';
 import { saveToCsvFile, toCSVData, utf8Encode } from '../data_logger/csv_convert_data';
 import { logError, logWarn } from '../platform/diagnostics';
-import { isSwapFileName, joinPath, storage, StorageError, type StorageEntry } from '../platform/storage';
+import { isSwapFile, joinPath, storage, StorageError } from '../platform/storage';
 import { readZip, writeZip, type ZipInputFile } from '../platform/zip';
 import { getModelCode } from '../utils/get_assets';
 import { encodeNameForFileName } from './file_name_parts';
@@ -384,15 +384,14 @@ export function cleanUpLeftovers(): Promise<void> {
 async function cleanUpFolder(folder: string): Promise<void> {
   // Under the saved-data lock no write of any tab is open, so every swap file here is a dead one.
   const all = await storage().list(folder, { swapFiles: true });
-  const isSwap = (e: StorageEntry) => e.kind === 'file' && isSwapFileName(e.name);
-  for (const swap of all.filter(isSwap)) {
+  for (const swap of all.filter(isSwapFile)) {
     try {
       await storage().remove(swap.path);
     } catch (e) {
       logError(`could not remove the swap file ${swap.path}`, e);
     }
   }
-  const entries = all.filter((e) => !isSwap(e));
+  const entries = all.filter((e) => !isSwapFile(e));
   for (const part of entries) {
     if (part.kind !== 'file' || !part.name.endsWith('.zip.part')) continue;
     try {

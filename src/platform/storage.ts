@@ -42,7 +42,7 @@ export class StorageError extends Error {
 /** Options of a folder listing. */
 export interface ListOptions {
   /**
-   * Also lists the browser's swap files (`isSwapFileName`), which plain listings hide. One is
+   * Also lists the browser's swap files (`isSwapFile`), which plain listings hide. One is
    * beside every file whose write is open, and one stays for good where the browser was killed
    * mid-write: only code that knows no write is open (under the saved-data lock) may remove them.
    */
@@ -50,12 +50,12 @@ export interface ListOptions {
 }
 
 /**
- * Whether a name is one of the browser's swap files: Chromium writes a file's new content into
+ * Whether an entry is one of the browser's swap files: Chromium writes a file's new content into
  * "<name>.crswap" (or "<name>.1.crswap", …) beside it and moves it into place when the write
- * closes.
+ * closes. A folder is never one, whatever its name.
  */
-export function isSwapFileName(name: string): boolean {
-  return name.endsWith('.crswap');
+export function isSwapFile(entry: { readonly name: string; readonly kind: EntryKind }): boolean {
+  return entry.kind === 'file' && entry.name.endsWith('.crswap');
 }
 
 /** Operations on the saved-data tree. Paths are full paths from the root. */
@@ -156,7 +156,7 @@ export class MemoryStorage implements StorageRoot {
     this.check('list', path);
     const dir = this.dir(path);
     return [...dir.children]
-      .filter(([name, n]) => options?.swapFiles || n.kind !== 'file' || !isSwapFileName(name))
+      .filter(([name, n]) => options?.swapFiles || !isSwapFile({ name, kind: n.kind }))
       .map(([name, n]) => ({ path: joinPath(path, name), name, kind: n.kind }));
   }
 

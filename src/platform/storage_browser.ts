@@ -3,7 +3,7 @@
  * into a `StorageError` here, so callers see one error type.
  */
 import {
-  isSwapFileName,
+  isSwapFile,
   splitPath,
   StorageError,
   type EntryKind,
@@ -80,7 +80,7 @@ export class OpfsStorage implements StorageRoot {
       const out: StorageEntry[] = [];
       for await (const [name, h] of dir.entries()) {
         // Chrome keeps the swap files of unfinished writes beside the file.
-        if (h.kind === 'file' && isSwapFileName(name) && !options?.swapFiles) continue;
+        if (!options?.swapFiles && isSwapFile({ name, kind: h.kind })) continue;
         out.push({ path: joinPath(path, name), name, kind: h.kind });
       }
       return out;
