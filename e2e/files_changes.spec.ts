@@ -119,8 +119,9 @@ test.describe('the file manager and the open archive', () => {
     const { tab, files } = await start(page, { '/Online/a.zip': online(2), '/Online/b.zip': online(1) });
     await tab.tapOpenFile();
     await files.openGroup(2);
-    // Its reads are slow, so the listing after the rename keeps the old name in view meanwhile.
-    await slowRead(page, 'renamed_a.zip', 3000);
+    // Its reads are slow, so the listing after the rename keeps the old name in view meanwhile:
+    // for over 6 s, about three times what the taps below take.
+    await slowRead(page, 'renamed_a.zip', 6000);
     await rename(page, files, 'a.zip', 'renamed_a');
     await expect.poll(() => storedNames(page, '/Online')).toEqual(['b.zip', 'renamed_a.zip']);
     expect(await files.names(2)).toContain('a.zip');

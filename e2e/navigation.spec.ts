@@ -223,6 +223,7 @@ test.describe('back presses and history', () => {
         await expectDepth(page, own);
         // The fragment's entry is left forward; Forward lands on it and the app steps back.
         await page.evaluate(() => history.forward());
+        const forwardAt = Date.now();
         await page.waitForTimeout(500);
         await expectDepth(page, own);
         await expect(home.tabs()).toHaveCount(4);
@@ -238,9 +239,10 @@ test.describe('back presses and history', () => {
           return;
         }
         // Home's first press: the app stays, and a second one within 1.5 s of it ends it. The
-        // second comes over 1.5 s after the Forward, so it ends the app only if the first counted.
+        // second comes 1.7 s after the Forward, so it ends the app only if the first counted.
+        // Timed from the Forward, the checks after the first press do not widen the gap.
         await expectDepth(page, 1);
-        await page.waitForTimeout(1200);
+        await page.waitForTimeout(Math.max(0, forwardAt + 1700 - Date.now()));
         await expect(home.tabs()).toHaveCount(4);
         await pressBack(page, kind);
         await new ClosedPage(page).expectShown();

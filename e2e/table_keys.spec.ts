@@ -38,8 +38,10 @@ test.describe('readings table keys', () => {
   const cases: { name: string; press: string; /** How far up the table is scrolled first, in views. */ up: number }[] = [
     { name: 'End', press: 'End', up: 2 },
     { name: 'Ctrl+End', press: 'Control+End', up: 2 },
-    { name: 'PageDown on the last page', press: 'PageDown', up: 0.5 },
-    { name: 'Space on the last page', press: ' ', up: 0.5 },
+    // A quarter view: with the rows that come before the key goes down, the end still lies
+    // within the page step (7/8 of a view).
+    { name: 'PageDown on the last page', press: 'PageDown', up: 0.25 },
+    { name: 'Space on the last page', press: ' ', up: 0.25 },
   ];
 
   test('End, Ctrl+End, PageDown and Space on the last page land at the end, and the table follows again', async ({ page }) => {

@@ -114,10 +114,12 @@ test.describe('readings tables through view height changes', () => {
     const last = await expectWhole(rows, true, 'paused');
     expect(last.rows[last.rows.length - 1][0]).toBe('100');
     await expectOwnReadings(sim, 'Orion', rows, 'paused');
-    await sim.setSending('Orion', true);
 
     // Scrolled away from the end, the table stays where the user left it through the same changes.
+    // The meter sends again only once the log runs: a reading sent while paused is not logged,
+    // and the rows would skip its count.
     await tab.key('chart-start-pause').click();
+    await sim.setSending('Orion', true);
     // The user scrolls once the view has settled at its last height: a scroll in the frame
     // between a change of height and its build reads as the browser's clamp.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

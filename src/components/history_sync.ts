@@ -137,17 +137,17 @@ export class HistorySync {
     if (kind === 'push') {
       // The push dropped every entry forward of the app's own.
       this.deepest = this.current;
-      this.pending = this.current;
-      if (this.history.go(-1)) return;
-      this.pending = null;
+      if (this.backOnto(1)) return;
     }
     this.history.replaceState(this.stateOf(this.current));
   }
 
-  /** Forward onto an entry the app did not make (a typed fragment left forward): back onto the app's own, no press. */
-  private backFromForward(steps: number): void {
+  /** Back by `steps` onto the app's own entry, from one the app did not make; false when nothing lies there. */
+  private backOnto(steps: number): boolean {
     this.pending = this.current;
-    if (!this.history.go(-steps)) this.pending = null;
+    if (this.history.go(-steps)) return true;
+    this.pending = null;
+    return false;
   }
 
   private onPop(state: unknown, kind: PopKind = 'traverse'): void {
@@ -175,7 +175,8 @@ export class HistorySync {
       return;
     }
     if (!ours && forward > 0) {
-      this.backFromForward(forward);
+      // Forward onto an entry the app did not make (a typed fragment left forward): no press.
+      this.backOnto(forward);
       return;
     }
     if (!ours) {

@@ -69,8 +69,8 @@ export class BrowserAppHistory implements AppHistory {
   go(delta: number): boolean {
     if (delta === 0) return false;
     const nav = this.win.navigation;
-    const index = nav?.currentEntry?.index ?? -1;
-    if (nav && index >= 0) {
+    const index = this.entryIndex;
+    if (nav && index !== null) {
       const to = index + delta;
       if (to < 0 || to >= nav.entries().length) return false;
     }

@@ -179,6 +179,42 @@ describe('FileManagerViewModel delete and rename', () => {
     expect(await vm.currentPathOf('/Online/a.zip')).toBe('/Online/a.zip');
   });
 
+  it('hands on the new path after a listing begun before the rename returned, which may still list the old one', async () => {
+    const vm = await listed();
+    const gate = () => {
+      let open: () => void = () => {};
+      return { held: new Promise<void>((r) => (open = r)), open: () => open() };
+    };
+    const moving = gate();
+    const statting = gate();
+    const move = store.rename.bind(store);
+    const stat = store.stat.bind(store);
+    store.rename = async (from, to) => {
+      await moving.held;
+      await move(from, to);
+    };
+    const renamed = vm.renameFile('/Online/a.zip', 'moved');
+    await vi.advanceTimersByTimeAsync(0);
+    // Told, not returned: a listing begun now finds the archive at its old path, and ends after
+    // the rename has returned.
+    store.stat = async (p) => {
+      await statting.held;
+      return stat(p);
+    };
+    const listing = vm.reloadFiles();
+    await vi.advanceTimersByTimeAsync(0);
+    moving.open();
+    expect(await renamed).toBe('renamed');
+    statting.open();
+    await listing;
+    expect(vm.onlinePaths).toContain('/Online/a.zip');
+    expect(await vm.currentPathOf('/Online/a.zip')).toBe('/Online/moved.zip');
+    // The listing begun after the rename returned shows it, and the old path is itself again.
+    await vi.advanceTimersByTimeAsync(500);
+    expect(vm.onlinePaths).toEqual(['/Online/b.zip', '/Online/moved.zip']);
+    expect(await vm.currentPathOf('/Online/a.zip')).toBe('/Online/a.zip');
+  });
+
   it('deletes and renames the archive a listed path names after a rename the list does not show yet', async () => {
     const vm = await listed();
     const bytes = (p: string) => store.readBytes(p).then((b) => [...b]);

@@ -32,11 +32,13 @@ export interface ArchiveChangeListener {
 /** Where a listed archive went: a rename made after the listing that shows it began. */
 interface Moved {
   to: string;
-  /** Listings begun before the rename was told; a later one, once done, lists it at `to`. */
-  listingsBegun: number;
   /** Resolves once the storage's call has returned. */
   settled: Promise<void>;
-  done: boolean;
+  /**
+   * Listings begun before that call returned, set once it has. A listing begun earlier may
+   * still have found the archive at its old path; a later one, once done, lists it at `to`.
+   */
+  listingsBefore?: number;
 }
 
 /**
@@ -79,7 +81,7 @@ export class FileManagerViewModel extends ChangeNotifier {
     this.onlinePaths = onlinePaths;
     this.offlinePaths = offlinePaths;
     for (const [path, moved] of this._moved) {
-      if (moved.done && moved.listingsBegun < begun) this._moved.delete(path);
+      if (moved.listingsBefore !== undefined && moved.listingsBefore < begun) this._moved.delete(path);
     }
     this.notifyListeners();
   }
@@ -91,7 +93,7 @@ export class FileManagerViewModel extends ChangeNotifier {
    */
   async currentPathOf(path: string): Promise<string> {
     const moved = this._moved.get(path);
-    if (moved !== undefined && !moved.done) await moved.settled;
+    if (moved !== undefined && moved.listingsBefore === undefined) await moved.settled;
     return this._moved.get(path)?.to ?? path;
   }
 
@@ -214,12 +216,7 @@ export class FileManagerViewModel extends ChangeNotifier {
    */
   private async _announcedRename(listed: string, oldPath: string, newPath: string): Promise<void> {
     let settle: () => void = () => {};
-    const moved: Moved = {
-      to: newPath,
-      listingsBegun: this._listingsBegun,
-      settled: new Promise<void>((resolve) => (settle = resolve)),
-      done: false,
-    };
+    const moved: Moved = { to: newPath, settled: new Promise<void>((resolve) => (settle = resolve)) };
     const before = this._moved.get(listed);
     this._moved.set(listed, moved);
     this._changes?.archiveRenaming(oldPath, newPath, moved.settled);
@@ -233,7 +230,7 @@ export class FileManagerViewModel extends ChangeNotifier {
       this._changes?.archiveRenameFailed(oldPath, newPath);
       throw e;
     } finally {
-      moved.done = true;
+      moved.listingsBefore = this._listingsBegun;
       settle();
     }
   }
