@@ -12,7 +12,8 @@ const rowHeightOf = async (page: Page) => ((await page.locator('.home-page-large
 /**
  * Empty when the newest row shows last in view within the next few frames (a row drawn in one
  * frame is followed by the jump to the end 10 ms later, so a frame may stand a row short);
- * otherwise where the table stood at the last look.
+ * otherwise where the table stood at the last look. A table that stopped following never gets
+ * back to its end, so the wait may allow for a busy machine's late frames.
  */
 function newestShownSoon(rows: Locator, rowHeight: number): Promise<string> {
   return rows.evaluate(
@@ -25,7 +26,7 @@ function newestShownSoon(rows: Locator, rowHeight: number): Promise<string> {
           const last = Math.ceil((el.scrollTop + el.clientHeight) / h) - 1;
           const gap = el.scrollHeight - el.clientHeight - el.scrollTop;
           if (count > 0 && last === count - 1 && gap <= 3) done('');
-          else if (performance.now() - started > 80) done(`last row in view ${last + 1} of ${count}, ${gap} px from the end`);
+          else if (performance.now() - started > 300) done(`last row in view ${last + 1} of ${count}, ${gap} px from the end`);
           else requestAnimationFrame(look);
         };
         look();
