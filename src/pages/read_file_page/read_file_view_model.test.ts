@@ -257,6 +257,26 @@ describe('ReadFileViewModel told of the file manager', () => {
   const settle = () => new Promise((r) => setTimeout(r, 0));
   /** The store's own operations, before a row wraps them. */
   const own = () => ({ read: store.readBytes.bind(store), move: store.rename.bind(store), mkdir: store.createDirectory.bind(store) });
+  const aWhile = () => new Promise((r) => setTimeout(r, 20));
+  /** A store whose rename waits a while before it moves the file. */
+  const movingLate = () => {
+    const { move } = own();
+    store.rename = async (from, to) => {
+      await aWhile();
+      await move(from, to);
+    };
+  };
+  /** The rename of a.zip starts at the open's first folder look-up, which goes on a few turns later. */
+  const renamingAtLookUp = (files: FileManagerViewModel): (() => Promise<unknown> | undefined) => {
+    const { mkdir } = own();
+    let renamed: Promise<unknown> | undefined;
+    store.createDirectory = async (p) => {
+      renamed ??= files.renameFile('/Online/a.zip', 'moved');
+      await settle();
+      return mkdir(p);
+    };
+    return () => renamed;
+  };
 
   // Each row stages one window of an open of a.zip (2 readings) in which a rename happens, and
   // gives the path the open ends at and the readings it holds. b.zip (1 reading) is open first.
@@ -311,7 +331,7 @@ describe('ReadFileViewModel told of the file manager', () => {
         store.rename = async (from, to) => {
           await move(from, to);
           moved();
-          await new Promise((r) => setTimeout(r, 20));
+          await aWhile();
         };
         let renamed: Promise<unknown> | undefined;
         store.readBytes = async (p) => {
@@ -329,53 +349,35 @@ describe('ReadFileViewModel told of the file manager', () => {
     [
       'before the store has moved it, with a read that starts at the new path',
       async ({ reader, files }) => {
-        const { move, mkdir } = own();
-        store.rename = async (from, to) => {
-          await new Promise((r) => setTimeout(r, 20));
-          await move(from, to);
-        };
-        let renamed: Promise<unknown> | undefined;
-        store.createDirectory = async (p) => {
-          renamed ??= files.renameFile('/Online/a.zip', 'moved');
-          await settle();
-          return mkdir(p);
-        };
+        movingLate();
+        const renamed = renamingAtLookUp(files);
         expect(await reader.bindFile('/Online/a.zip')).toBe('opened');
-        expect(await renamed).toBe('renamed');
+        expect(await renamed()).toBe('renamed');
         return ['/Online/moved.zip', 2];
       },
     ],
     [
       'by a store that copies it, the new path holding an empty file until the copy is written',
       async ({ reader, files }) => {
-        const { read, move, mkdir } = own();
+        const { read, move } = own();
         store.rename = async (from, to) => {
           await store.writeBytes(to, new Uint8Array());
-          await new Promise((r) => setTimeout(r, 20));
+          await aWhile();
           const bytes = await read(from);
           await store.remove(to);
           await move(from, to);
           await store.writeBytes(to, bytes);
         };
-        let renamed: Promise<unknown> | undefined;
-        store.createDirectory = async (p) => {
-          renamed ??= files.renameFile('/Online/a.zip', 'moved');
-          await settle();
-          return mkdir(p);
-        };
+        const renamed = renamingAtLookUp(files);
         expect(await reader.bindFile('/Online/a.zip')).toBe('opened');
-        expect(await renamed).toBe('renamed');
+        expect(await renamed()).toBe('renamed');
         return ['/Online/moved.zip', 2];
       },
     ],
     [
       'and starts while the call has not returned, at the old path',
       async ({ reader, files }) => {
-        const { move } = own();
-        store.rename = async (from, to) => {
-          await new Promise((r) => setTimeout(r, 20));
-          await move(from, to);
-        };
+        movingLate();
         const renamed = files.renameFile('/Online/a.zip', 'moved');
         await settle();
         expect(await reader.bindFile('/Online/a.zip')).toBe('opened');
@@ -387,7 +389,7 @@ describe('ReadFileViewModel told of the file manager', () => {
       'that the store then refuses, the open going back to the old path',
       async ({ reader, files }) => {
         store.rename = async () => {
-          await new Promise((r) => setTimeout(r, 20));
+          await aWhile();
           throw new StorageError('Failed', 'refused');
         };
         const renamed = files.renameFile('/Online/a.zip', 'moved');
@@ -409,11 +411,7 @@ describe('ReadFileViewModel told of the file manager', () => {
     [
       'just before, while its call has not returned when the old path is handed over',
       async ({ reader, files }) => {
-        const { move } = own();
-        store.rename = async (from, to) => {
-          await new Promise((r) => setTimeout(r, 20));
-          await move(from, to);
-        };
+        movingLate();
         const renamed = files.renameFile('/Online/a.zip', 'moved');
         await settle();
         expect(await reader.bindFile(await files.currentPathOf('/Online/a.zip'))).toBe('opened');
